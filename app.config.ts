@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Production values; a local run points SITE_URL and MAP_STYLE_URL at the development site
+// through EXPO_PUBLIC_SITE_URL / EXPO_PUBLIC_MAP_STYLE_URL. Nothing else changes them.
+const PRODUCTION_SITE_URL = 'https://tarvelia.es';
+const PRODUCTION_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+
+const SITE_URL = process.env.EXPO_PUBLIC_SITE_URL || PRODUCTION_SITE_URL;
+const MAP_STYLE_URL = process.env.EXPO_PUBLIC_MAP_STYLE_URL || PRODUCTION_MAP_STYLE_URL;
+// Absent unless the build is configured for push.
+const PUSH_PROJECT_ID = process.env.PUSH_PROJECT_ID || undefined;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarvelia',
+  slug: 'tarvelia',
+  scheme: 'tarvelia',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'es.tarvelia.app',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'es.tarvelia.app',
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    'expo-image',
+    'expo-font',
+    'expo-web-browser',
+    ['expo-splash-screen', { backgroundColor: '#FFF8D8' }],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    SITE_URL,
+    MAP_STYLE_URL,
+    EVENTS_MAX_AGE_MS: 300000,
+    JEREZ_CENTER: [-6.1372, 36.6858],
+    ...(PUSH_PROJECT_ID ? { eas: { projectId: PUSH_PROJECT_ID } } : {}),
+  },
+});
