@@ -18,17 +18,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   ios: {
     bundleIdentifier: 'es.tarvelia.app',
     supportsTablet: false,
   },
   android: {
     package: 'es.tarvelia.app',
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#FFF8D8',
+    },
+    permissions: [
+      // Android 13+ asks the user before any notification is shown.
+      'android.permission.POST_NOTIFICATIONS',
+      // Scheduled reminders are set again after a restart of the phone.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Exact reminders where this is granted: at install on Android 12 and 13, by the user
+      // ("Alarmas y recordatorios") on 14+, where it starts denied. Without it expo-notifications
+      // falls back to an inexact alarm on its own, which Android may deliver late. No
+      // USE_EXACT_ALARM: Google Play allows it only to alarm-clock and calendar apps.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     'expo-router',
@@ -36,7 +52,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-font',
     'expo-web-browser',
-    ['expo-splash-screen', { backgroundColor: '#FFF8D8' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFF8D8',
+      },
+    ],
+    ['expo-notifications', { color: '#D4685C' }],
   ],
   experiments: {
     typedRoutes: false,

@@ -1,5 +1,67 @@
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { SplashGate } from '@/components/SplashGate';
+import { Colors } from '@/constants/theme';
+import { EventsProvider } from '@/services/events-store';
+import { FavoritesProvider } from '@/services/favorites-store';
+import {
+  addResponseListener,
+  clearLaunchResponse,
+  getLaunchResponse,
+} from '@/services/notifications';
+import { openEventFromNotification } from '@/services/notification-routing';
+import { registerForRemotePush } from '@/services/push';
+import { installForegroundPolicy, setupNotificationChannels } from '@/services/reminders';
+
+// Before anything is drawn. If the splash cannot be held, the app simply shows sooner.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+installForegroundPolicy();
+
+// A link straight to an event still has the agenda beneath it, so back leads into the app.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+function startNotificationWiring(): () => void {
+  // Without channels the reminders still arrive on the default one; nothing to tell the user.
+  setupNotificationChannels().catch(() => {});
+  void registerForRemotePush();
+  getLaunchResponse()
+    .then((response) => {
+      if (!response) return;
+      openEventFromNotification(response);
+      // A response left behind would be routed again at the next start; a failed clear risks only that.
+      return clearLaunchResponse().catch(() => {});
+    })
+    // Without the launching tap the app opens on its first screen, as after any start.
+    .catch(() => {});
+  return addResponseListener(openEventFromNotification);
+}
 
 export default function RootLayout() {
-  return <Stack />;
+  useEffect(() => startNotificationWiring(), []);
+
+  return (
+    <EventsProvider>
+      <FavoritesProvider>
+        <SplashGate />
+        <StatusBar style="dark" />
+        <Stack
+          screenOptions={{
+            contentStyle: { backgroundColor: Colors.background },
+            headerStyle: { backgroundColor: Colors.background },
+            headerShadowVisible: false,
+            headerTintColor: Colors.ink,
+            headerTitleStyle: { fontWeight: '700' },
+            headerBackButtonDisplayMode: 'minimal',
+          }}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Zambombas' }} />
+          <Stack.Screen name="evento/[id]" options={{ title: '' }} />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+      </FavoritesProvider>
+    </EventsProvider>
+  );
 }

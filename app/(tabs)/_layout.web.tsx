@@ -1,0 +1,69 @@
+import { Tabs } from 'expo-router/js-tabs';
+import type { ColorValue } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors, Radius } from '@/constants/theme';
+
+// Native tabs draw no glyphs in a browser, so the web build has the JS tab bar with the same look.
+
+// Pale gold behind the selected glyph; not one of the theme's tokens.
+const INDICATOR = '#F7E2A6';
+
+function tabIcon(name: IconName) {
+  function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    return (
+      <View style={[styles.pill, focused && styles.pillSelected]}>
+        <Icon name={name} size={22} color={color} />
+      </View>
+    );
+  }
+  return TabIcon;
+}
+
+function TabLabel({ focused, children }: { focused: boolean; children: string }) {
+  return <Text style={[styles.label, focused && styles.labelSelected]}>{children}</Text>;
+}
+
+export default function TabsLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.red,
+        tabBarInactiveTintColor: Colors.muted,
+        tabBarLabel: TabLabel,
+        tabBarStyle: { backgroundColor: Colors.background, borderTopColor: Colors.cardBorder },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: 'Agenda',
+          tabBarIcon: tabIcon({ android: 'calendar_month', ios: 'calendar' }),
+        }}
+      />
+      <Tabs.Screen
+        name="mapa"
+        options={{ title: 'Mapa', tabBarIcon: tabIcon({ android: 'map', ios: 'map' }) }}
+      />
+      <Tabs.Screen
+        name="favoritas"
+        options={{ title: 'Favoritas', tabBarIcon: tabIcon({ android: 'favorite', ios: 'heart' }) }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 56,
+    height: 28,
+    borderRadius: Radius.pill,
+  },
+  pillSelected: { backgroundColor: INDICATOR },
+  label: { fontSize: 12, color: Colors.muted },
+  labelSelected: { color: Colors.ink },
+});

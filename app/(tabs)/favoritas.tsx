@@ -1,0 +1,1 @@
+export { FavoritasScreen as default } from '@/components/favoritas/FavoritasScreen';

@@ -1,0 +1,1 @@
+export { MapaScreen as default } from '@/components/mapa/MapaScreen';

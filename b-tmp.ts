@@ -1,0 +1,2 @@
+import { run } from '@/bench/feed.bench';
+run();

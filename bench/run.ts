@@ -1,0 +1,13 @@
+// Runs every benchmark in turn; each module prints its own lines.
+import * as eventsStore from '@/bench/events-store.bench';
+import * as feed from '@/bench/feed.bench';
+
+const benches: { name: string; run: () => void }[] = [
+  { name: 'feed', run: feed.run },
+  { name: 'events store', run: eventsStore.run },
+];
+
+for (const bench of benches) {
+  console.log(`## ${bench.name}`);
+  bench.run();
+}

@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Chip } from '@/components/Chip';
+import { Colors } from '@/constants/theme';
+
+describe('Chip', () => {
+  test.each([
+    [false, Colors.card, Colors.cardBorder, Colors.ink],
+    [true, Colors.ink, Colors.ink, Colors.white],
+  ])('selected=%s: face %s, border %s, label %s', (selected, face, border, label) => {
+    render(<Chip label="Hoy" selected={selected} onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Hoy' });
+    expect(button).toHaveStyle({ backgroundColor: face, borderColor: border });
+    expect(button.props.accessibilityState).toEqual(expect.objectContaining({ selected }));
+    expect(screen.getByText('Hoy')).toHaveStyle({ color: label, fontSize: 14, fontWeight: '600' });
+  });
+
+  test('every press calls onPress, and the chip does not change by itself', () => {
+    const onPress = jest.fn();
+    render(<Chip label="Gratis" selected onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Gratis' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(button).toBeSelected();
+    expect(button).toHaveStyle({ backgroundColor: Colors.ink });
+  });
+});

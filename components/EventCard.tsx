@@ -1,0 +1,144 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FavoriteButton } from '@/components/FavoriteButton';
+import { Icon, type IconName } from '@/components/Icon';
+import { cardModel, isLiveAt, nextCardChange, timeTextAt, type CardModel } from '@/components/event-card-model';
+import { useNextChange } from '@/components/use-next-change';
+import { Colors, Radius, Spacing } from '@/constants/theme';
+import type { ZEvent } from '@/core/event';
+
+const LOGO = require('@/assets/images/splash-icon.png');
+const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
+
+type Props = {
+  event: ZEvent;
+  showDay?: boolean;
+  distance?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+// The parts that follow the clock (the live badge, "Hoy"/"Mañana") redraw on their own at the
+// instant they change, so the card itself redraws only for a new record.
+function MetaRow({ model }: { model: CardModel }) {
+  const nextChange = useCallback((now: number) => nextCardChange(model, now), [model]);
+  const now = useNextChange(nextChange);
+  return (
+    <View style={styles.meta}>
+      {isLiveAt(model, now) && (
+        <View style={styles.liveBadge}>
+          <Text style={styles.liveText}>AHORA</Text>
+        </View>
+      )}
+      <Text style={styles.time}>{timeTextAt(model, now)}</Text>
+      {model.free && (
+        <View style={styles.freeBadge}>
+          <Text style={styles.freeText}>Gratis</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EventCardView({ event, showDay = false, distance, style }: Props) {
+  const model = useMemo(() => cardModel(event, showDay), [event, showDay]);
+  const poster = useMemo(() => (model.image ? { uri: model.image } : LOGO), [model.image]);
+  const placeLine = distance ? `${model.place} · ${distance}` : model.place;
+  const open = useCallback(() => {
+    router.push({ pathname: '/evento/[id]', params: { id: model.key } });
+  }, [model.key]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${model.name}, ${model.place}`}
+      onPress={open}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+    >
+      <View style={styles.poster}>
+        <Image
+          source={poster}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          placeholder={LOGO}
+          placeholderContentFit="contain"
+          transition={150}
+          recyclingKey={model.key}
+        />
+      </View>
+      <View style={styles.body}>
+        <MetaRow model={model} />
+        <Text style={styles.name} numberOfLines={2}>
+          {model.name}
+        </Text>
+        <View style={styles.placeRow}>
+          <Icon name={PLACE_ICON} size={13} color={Colors.muted} />
+          <Text style={styles.place} numberOfLines={1}>
+            {placeLine}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.favorite}>
+        <FavoriteButton event={event} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const EventCard = memo(EventCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: 10,
+    marginVertical: 6,
+    marginHorizontal: Spacing.lg,
+    backgroundColor: Colors.card,
+    borderColor: Colors.cardBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.lg,
+    shadowColor: Colors.ink,
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
+  poster: {
+    width: 70,
+    height: 92,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.chip,
+    overflow: 'hidden',
+  },
+  body: { flex: 1, gap: 4, justifyContent: 'center' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  liveBadge: {
+    backgroundColor: Colors.red,
+    borderRadius: Radius.pill,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  liveText: { color: Colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  time: {
+    color: Colors.redDark,
+    fontSize: 13,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
+  freeBadge: {
+    backgroundColor: '#E3F4F2',
+    borderRadius: Radius.pill,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  freeText: { color: Colors.teal, fontSize: 11, fontWeight: '700' },
+  name: { color: Colors.ink, fontSize: 16, lineHeight: 20, fontWeight: '700' },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  place: { flex: 1, color: Colors.muted, fontSize: 13 },
+  favorite: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,61 @@
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors } from '@/constants/theme';
+import type { ZEvent } from '@/core/event';
+import { lightImpact } from '@/services/haptics';
+import { useFavorites } from '@/services/favorites-store';
+
+const HEART_ON: IconName = { android: 'favorite', ios: 'heart.fill' };
+const HEART_OFF: IconName = { android: 'favorite', ios: 'heart' };
+const PADDING = 4;
+const HIT_SLOP = 10;
+
+type Props = {
+  event: ZEvent;
+  size?: number;
+};
+
+export function FavoriteButton({ event, size = 22 }: Props) {
+  const { isFavorite, toggleFavorite } = useFavorites();
+  const favorite = isFavorite(event.id);
+
+  const onPress = () => {
+    try {
+      lightImpact();
+    } catch {
+      // A phone without haptics still toggles the favourite.
+    }
+    // The store publishes the flip before it waits for anything; its outcome (permission,
+    // reminder) is none of the button's business.
+    toggleFavorite(event).catch(() => {});
+  };
+
+  // The card around the button is a Pressable too: the innermost one takes the touch on the
+  // phone, and react-native-web stops the click at the first Pressable it reaches.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? 'Quitar de favoritas' : 'Guardar en favoritas'}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon
+        name={favorite ? HEART_ON : HEART_OFF}
+        size={size}
+        color={favorite ? Colors.red : Colors.muted}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // react-native-web has no hitSlop: there the touch area grows by padding that a negative
+  // margin gives back, so the layout is the same as on the phone.
+  button:
+    Platform.OS === 'web'
+      ? { padding: PADDING + HIT_SLOP, margin: -HIT_SLOP }
+      : { padding: PADDING },
+  pressed: { opacity: 0.5, transform: [{ scale: 0.92 }] },
+});

@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors } from '@/constants/theme';
+
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
+});
+
+const HEART: IconName = { android: 'favorite', ios: 'heart.fill' };
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('Icon', () => {
+  test('is 20 high when no size is given, monochrome and tinted', () => {
+    render(<Icon name={HEART} color={Colors.red} />);
+    expect(screen.getByTestId('symbol').props).toMatchObject({
+      size: 20,
+      tintColor: Colors.red,
+      type: 'monochrome',
+    });
+  });
+
+  test('takes the size it is given', () => {
+    render(<Icon name={HEART} size={13} color={Colors.muted} />);
+    expect(screen.getByTestId('symbol').props.size).toBe(13);
+  });
+
+  test.each([
+    ['ios', { ios: 'heart.fill' }],
+    ['android', { android: 'favorite', web: 'favorite' }],
+    // The browser draws the Material Symbols glyph, as Android does.
+    ['web', { android: 'favorite', web: 'favorite' }],
+  ] as const)('on %s asks for %o', (os, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<Icon name={HEART} color={Colors.ink} />);
+    expect(screen.getByTestId('symbol').props.name).toEqual(expected);
+  });
+});

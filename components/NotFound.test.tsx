@@ -1,0 +1,41 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { NotFound } from '@/components/NotFound';
+import { Colors } from '@/constants/theme';
+
+function AgendaStub() {
+  return <Text>Agenda</Text>;
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  index: AgendaStub,
+  'evento/[id]': AgendaStub,
+  '+not-found': NotFound,
+};
+
+describe('NotFound', () => {
+  test.each(['/no-existe', '/evento', '/mapa/42/otra'])(
+    'a path that matches no route (%s) shows the not-found screen',
+    (initialUrl) => {
+      renderRouter(routes, { initialUrl });
+      // The native header takes its title as a prop rather than as drawn text.
+      expect(screen.UNSAFE_getByProps({ title: 'No encontrado' })).toBeTruthy();
+      expect(screen.getByText('Ups')).toBeOnTheScreen();
+      expect(screen.getByText('Esta pantalla no existe.')).toBeOnTheScreen();
+      expect(screen.getByText('Volver a la agenda')).toHaveStyle({
+        color: Colors.red,
+        fontWeight: '700',
+      });
+    },
+  );
+
+  test('its link leads back to the agenda', () => {
+    const router = renderRouter(routes, { initialUrl: '/no-existe' });
+    fireEvent.press(screen.getByText('Volver a la agenda'));
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByText('Agenda')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,242 @@
+import { Image } from 'expo-image';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Chip } from '@/components/Chip';
+import { EmptyState } from '@/components/EmptyState';
+import { EventCard } from '@/components/EventCard';
+import { Icon, type IconName } from '@/components/Icon';
+import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
+import {
+  AGENDA_FILTERS,
+  agendaSubtitle,
+  buildSections,
+  type AgendaFilter,
+  type AgendaSection,
+} from '@/components/agenda/agenda-sections';
+import { Colors, Radius, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
+import { idText, type ZEvent } from '@/core/event';
+import { todayKey, weekendKeys } from '@/core/madrid-time';
+import { formatUpdated } from '@/core/texts';
+import { now } from '@/services/clock';
+import { useEvents, type FeedStatus } from '@/services/events-store';
+
+const LOGO = require('@/assets/images/splash-icon.png');
+const OFFLINE_ICON: IconName = { android: 'cloud_off', ios: 'icloud.slash' };
+
+const keyOfEvent = (event: ZEvent) => idText(event.id);
+const renderCard: SectionListRenderItem<ZEvent, AgendaSection> = ({ item }) => (
+  <EventCard event={item} />
+);
+const renderSectionHeader = ({ section }: { section: SectionListData<ZEvent, AgendaSection> }) => (
+  <View style={styles.sectionHeader}>
+    <Text style={styles.sectionTitle}>{section.title}</Text>
+    <Text style={styles.sectionCount}>{section.data.length}</Text>
+  </View>
+);
+
+type HeaderProps = {
+  count: number;
+  offline: boolean;
+  updatedAt: number | null;
+  filter: AgendaFilter;
+  onFilter: (filter: AgendaFilter) => void;
+};
+
+function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderProps) {
+  return (
+    <View>
+      <View style={styles.brand}>
+        <Image source={LOGO} style={styles.brandLogo} contentFit="cover" />
+        <View>
+          <Text accessibilityRole="header" style={styles.brandTitle}>
+            Tarvelia
+          </Text>
+          <Text style={styles.brandSubtitle}>{agendaSubtitle(count)}</Text>
+        </View>
+      </View>
+      {offline && updatedAt ? (
+        <View style={styles.offline}>
+          <Icon name={OFFLINE_ICON} size={14} color={Colors.muted} />
+          <Text style={styles.offlineText}>
+            {'Sin conexión · datos de las '}
+            {formatUpdated(updatedAt)}
+          </Text>
+        </View>
+      ) : null}
+      <NotificationsBanner />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {AGENDA_FILTERS.map(({ key, label }) => (
+          <Chip key={key} label={label} selected={key === filter} onPress={() => onFilter(key)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function AgendaEmpty({
+  status,
+  filter,
+  onRetry,
+}: {
+  status: FeedStatus;
+  filter: AgendaFilter;
+  onRetry: () => void;
+}) {
+  if (status === 'loading') {
+    return <ActivityIndicator style={styles.spinner} size="large" color={Colors.red} />;
+  }
+  if (status === 'error') {
+    return (
+      <EmptyState
+        title="No hemos podido cargar las zambombas"
+        text="Revisa la conexión y vuelve a intentarlo."
+      >
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <Text style={styles.retryText}>Reintentar</Text>
+        </Pressable>
+      </EmptyState>
+    );
+  }
+  return (
+    <EmptyState
+      title="No hay zambombas aquí"
+      text={
+        filter === 'todas'
+          ? 'La temporada ha terminado. ¡Nos vemos la próxima Navidad!'
+          : 'Prueba con otro filtro o mira todas las próximas.'
+      }
+    />
+  );
+}
+
+export function AgendaScreen() {
+  const { events, status, refresh, refreshing, offline, updatedAt } = useEvents();
+  const insets = useSafeAreaInsets();
+  const [filter, setFilter] = useState<AgendaFilter>('todas');
+
+  // Every new list (at least once a minute) reads the calendar again, so "hoy" and
+  // "Este finde" follow a Madrid midnight.
+  const sections = useMemo(() => {
+    const at = now();
+    const days = { today: todayKey(at), weekend: weekendKeys(at) };
+    return buildSections(events, filter, days, at);
+  }, [events, filter]);
+
+  const onRefresh = useCallback(() => {
+    void refresh();
+  }, [refresh]);
+
+  const header = useMemo(
+    () => (
+      <AgendaHeader
+        count={events.length}
+        offline={offline}
+        updatedAt={updatedAt}
+        filter={filter}
+        onFilter={setFilter}
+      />
+    ),
+    [events.length, offline, updatedAt, filter],
+  );
+  const empty = useMemo(
+    () => <AgendaEmpty status={status} filter={filter} onRetry={onRefresh} />,
+    [status, filter, onRefresh],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[Colors.red]}
+        tintColor={Colors.red}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + WEB_TABS_OFFSET }]}>
+      <SectionList
+        sections={sections}
+        keyExtractor={keyOfEvent}
+        renderItem={renderCard}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: Spacing.lg },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.sm,
+    paddingBottom: Spacing.sm,
+  },
+  brandLogo: { width: 44, height: 44, borderRadius: 22 },
+  brandTitle: { color: Colors.ink, fontSize: 26, fontWeight: '800' },
+  brandSubtitle: { color: Colors.muted, fontSize: 14 },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
+  },
+  offlineText: { color: Colors.muted, fontSize: 13 },
+  chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.sm,
+    backgroundColor: Colors.background,
+  },
+  sectionTitle: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
+  sectionCount: { color: Colors.muted, fontSize: 14, fontWeight: '600' },
+  spinner: { marginTop: 48 },
+  retry: {
+    marginTop: Spacing.sm,
+    alignSelf: 'center',
+    backgroundColor: Colors.ink,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: 10,
+  },
+  retryPressed: { opacity: 0.7 },
+  retryText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors, Radius, Spacing } from '@/constants/theme';
+import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
+import { registerForRemotePush } from '@/services/push';
+import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
+
+const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
+
+type BannerState = 'hidden' | 'visible' | 'closed';
+
+export function NotificationsBanner() {
+  const [state, setState] = useState<BannerState>('hidden');
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      if (await isBannerDismissed()) return;
+      const permission = await getNotificationPermission();
+      if (live && !permission.granted && permission.canAskAgain) {
+        setState((current) => (current === 'hidden' ? 'visible' : current));
+      }
+    })().catch(() => {
+      // An unreadable flag or permission status just leaves the invitation hidden.
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const close = useCallback(() => {
+    setState('closed');
+    rememberBannerDismissed().catch(() => {
+      // Not stored: the banner stays hidden for this run and may come back next start.
+    });
+  }, []);
+
+  const activate = useCallback(async () => {
+    let granted: boolean;
+    try {
+      granted = await ensureNotificationPermission();
+    } catch {
+      // The request failed: keep the invitation up, nothing stored.
+      return;
+    }
+    close();
+    if (granted) void registerForRemotePush();
+  }, [close]);
+
+  if (state !== 'visible') return null;
+  return (
+    <View style={styles.banner}>
+      <Icon name={BELL} size={24} color={Colors.goldDark} />
+      <View style={styles.body}>
+        <Text style={styles.title}>¿Te avisamos?</Text>
+        <Text style={styles.text}>
+          Te recordamos tus favoritas 1 hora antes y las novedades de la temporada.
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={activate}
+            style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
+          >
+            <Text style={styles.primaryText}>Activar avisos</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={close} hitSlop={8}>
+            <Text style={styles.secondaryText}>Ahora no</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.sm,
+    padding: Spacing.md,
+    backgroundColor: Colors.card,
+    borderColor: Colors.cardBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.lg,
+  },
+  body: { flex: 1, gap: 4 },
+  title: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
+  text: { color: Colors.muted, fontSize: 14, lineHeight: 19 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, marginTop: Spacing.sm },
+  primary: {
+    backgroundColor: Colors.ink,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 8,
+  },
+  primaryPressed: { opacity: 0.7 },
+  primaryText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  secondaryText: { color: Colors.muted, fontSize: 14, fontWeight: '600' },
+});

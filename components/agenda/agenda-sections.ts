@@ -1,0 +1,54 @@
+import { isFree, type ZEvent } from '@/core/event';
+import { eventDayKey, type DayKey } from '@/core/madrid-time';
+import { formatDayTitle } from '@/core/texts';
+
+export type AgendaFilter = 'todas' | 'hoy' | 'finde' | 'gratis';
+
+/** The days the "hoy" and "finde" filters keep, read again with every new list. */
+export type AgendaDays = { today: DayKey; weekend: readonly DayKey[] };
+
+export const AGENDA_FILTERS: readonly { key: AgendaFilter; label: string }[] = [
+  { key: 'todas', label: 'Próximas' },
+  { key: 'hoy', label: 'Hoy' },
+  { key: 'finde', label: 'Este finde' },
+  { key: 'gratis', label: 'Gratis' },
+];
+
+export type AgendaSection = { day: DayKey; title: string; data: ZEvent[] };
+
+function keeps(filter: AgendaFilter, event: ZEvent, days: AgendaDays): boolean {
+  switch (filter) {
+    case 'todas':
+      return true;
+    case 'hoy':
+      return eventDayKey(event) === days.today;
+    case 'finde':
+      return days.weekend.includes(eventDayKey(event));
+    case 'gratis':
+      return isFree(event);
+  }
+}
+
+/** One section per Madrid day, in the order the days first occur; events keep the list's order. */
+export function buildSections(
+  events: readonly ZEvent[],
+  filter: AgendaFilter,
+  days: AgendaDays,
+  now: number,
+): AgendaSection[] {
+  const byDay = new Map<DayKey, ZEvent[]>();
+  for (const event of events) {
+    if (!keeps(filter, event, days)) continue;
+    const day = eventDayKey(event);
+    const bucket = byDay.get(day);
+    if (bucket) bucket.push(event);
+    else byDay.set(day, [event]);
+  }
+  return Array.from(byDay, ([day, data]) => ({ day, title: formatDayTitle(day, now), data }));
+}
+
+export function agendaSubtitle(count: number): string {
+  if (count === 0) return 'Navidad en Jerez';
+  if (count === 1) return '1 zambomba por delante';
+  return `${count} zambombas por delante`;
+}

@@ -1,0 +1,64 @@
+import { idText, isFree, optionalText, placeName, type ZEvent } from '@/core/event';
+import {
+  addDays,
+  dayKeyFromMs,
+  eventDayKey,
+  eventEndMs,
+  eventStartMs,
+  eventTime,
+  type DayKey,
+} from '@/core/madrid-time';
+import { formatShortDay } from '@/core/texts';
+
+/** What a card shows of its record, worked out once per record and `showDay`. */
+export type CardModel = {
+  key: string;
+  name: string;
+  time: string;
+  free: boolean;
+  place: string;
+  image: string | undefined;
+  dayKey: DayKey;
+  startMs: number;
+  endMs: number;
+  showDay: boolean;
+};
+
+export function cardModel(event: ZEvent, showDay: boolean): CardModel {
+  return {
+    key: idText(event.id),
+    name: event.name,
+    time: eventTime(event),
+    free: isFree(event),
+    place: placeName(event),
+    image: optionalText(event.image),
+    dayKey: eventDayKey(event),
+    startMs: eventStartMs(event),
+    endMs: eventEndMs(event),
+    showDay,
+  };
+}
+
+export function isLiveAt(model: CardModel, now: number): boolean {
+  return model.startMs <= now && now < model.endMs;
+}
+
+/** The meta row's time text: never empty. */
+export function timeTextAt(model: CardModel, now: number): string {
+  if (!model.showDay) return model.time || 'Todo el día';
+  const dayWord = formatShortDay(model.dayKey, now);
+  return model.time ? `${dayWord} · ${model.time}` : dayWord;
+}
+
+function madridMidnightAfter(now: number): number {
+  const tomorrow = addDays(dayKeyFromMs(now), 1);
+  return eventStartMs({ id: 0, name: '', date: tomorrow, location: {} });
+}
+
+/** The next instant after `now` at which the live badge or the day word may change. */
+export function nextCardChange(model: CardModel, now: number): number | null {
+  const candidates = [model.startMs, model.endMs];
+  if (model.showDay) candidates.push(madridMidnightAfter(now));
+  const later = candidates.filter((ms) => Number.isFinite(ms) && ms > now);
+  return later.length > 0 ? Math.min(...later) : null;
+}

@@ -1,0 +1,246 @@
+import { Image } from 'expo-image';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/EmptyState';
+import { FavoriteButton } from '@/components/FavoriteButton';
+import { Icon, type IconName } from '@/components/Icon';
+import { InfoRow } from '@/components/evento/InfoRow';
+import {
+  dayRowText,
+  dayRowTitle,
+  findEvent,
+  moreInfoUrl,
+  openDirections,
+  priceText,
+  routeIdNumber,
+} from '@/components/evento/event-details';
+import { useNextChange } from '@/components/use-next-change';
+import { SITE_URL } from '@/constants/config';
+import { Colors, Radius, Spacing } from '@/constants/theme';
+import { isFree, optionalText, placeName, type ZEvent } from '@/core/event';
+import { eventEndMs, eventStartMs } from '@/core/madrid-time';
+import { eventUrl, shareText } from '@/core/texts';
+import { openInAppBrowser } from '@/services/browser';
+import { useEvents } from '@/services/events-store';
+import { useFavorites } from '@/services/favorites-store';
+import { shareLink } from '@/services/share';
+
+const LOGO = require('@/assets/images/splash-icon.png');
+const SHARE_ICON: IconName = { android: 'share', ios: 'square.and.arrow.up' };
+const CALENDAR_ICON: IconName = { android: 'calendar_month', ios: 'calendar' };
+const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
+const LINK_ICON: IconName = { android: 'open_in_new', ios: 'arrow.up.right.square' };
+const DIRECTIONS_ICON: IconName = {
+  android: 'directions',
+  ios: 'arrow.triangle.turn.up.right.diamond.fill',
+};
+
+function ignore() {
+  // Sharing, browsing and directions report nothing to the user, whatever the outcome.
+}
+
+function HeaderButtons({ event }: { event: ZEvent }) {
+  const share = useCallback(() => {
+    shareLink({ message: shareText(event, SITE_URL), url: eventUrl(event, SITE_URL) }).catch(
+      ignore,
+    );
+  }, [event]);
+  return (
+    <View style={styles.headerButtons}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Compartir" hitSlop={10} onPress={share}>
+        <Icon name={SHARE_ICON} size={21} color={Colors.ink} />
+      </Pressable>
+      <FavoriteButton event={event} />
+    </View>
+  );
+}
+
+function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
+  const startMs = eventStartMs(event);
+  const endMs = eventEndMs(event);
+  const nextChange = useCallback(
+    (now: number) => [startMs, endMs].find((ms) => ms > now) ?? null,
+    [startMs, endMs],
+  );
+  const now = useNextChange(nextChange);
+  const live = startMs <= now && now < endMs;
+  const free = isFree(event);
+  return (
+    <View style={styles.badges}>
+      {live && (
+        <View style={[styles.badge, styles.liveBadge]}>
+          <Text style={[styles.badgeText, styles.liveText]}>Ahora mismo</Text>
+        </View>
+      )}
+      <View style={[styles.badge, free ? styles.freeBadge : styles.priceBadge]}>
+        <Text style={[styles.badgeText, free ? styles.freeText : styles.priceText]}>
+          {priceText(event)}
+        </Text>
+      </View>
+      {reminder && (
+        <View style={[styles.badge, styles.reminderBadge]}>
+          <Text style={[styles.badgeText, styles.reminderText]}>Aviso 1 h antes</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean }) {
+  const insets = useSafeAreaInsets();
+  const image = optionalText(event.image);
+  const notes = optionalText(event.notes);
+  const moreInfo = moreInfoUrl(event);
+  const headerRight = useCallback(() => <HeaderButtons event={event} />, [event]);
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: '', headerRight }} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}>
+        {image ? (
+          <Image
+            source={{ uri: image }}
+            style={styles.poster}
+            contentFit="contain"
+            transition={200}
+          />
+        ) : (
+          <View style={styles.posterPlaceholder}>
+            <Image source={LOGO} style={styles.placeholderLogo} contentFit="contain" />
+          </View>
+        )}
+        <View style={styles.section}>
+          <Badges event={event} reminder={reminder} />
+          <Text accessibilityRole="header" style={styles.title}>
+            {event.name}
+          </Text>
+          <View style={styles.infoCard}>
+            <InfoRow icon={CALENDAR_ICON} title={dayRowTitle(event)} text={dayRowText(event)} />
+            <View style={styles.divider} />
+            <InfoRow icon={PLACE_ICON} title={placeName(event)} />
+          </View>
+          {notes && (
+            <View>
+              <Text style={styles.notesHeading}>Información</Text>
+              <Text selectable style={styles.notes}>
+                {notes}
+              </Text>
+            </View>
+          )}
+          {moreInfo && (
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => openInAppBrowser(moreInfo).catch(ignore)}
+              style={({ pressed }) => [styles.moreInfo, pressed && styles.dimmed]}
+            >
+              <Icon name={LINK_ICON} size={18} color={Colors.ink} />
+              <Text style={styles.moreInfoText}>Más información</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void openDirections(event)}
+          style={({ pressed }) => [styles.directions, pressed && styles.dimmed]}
+        >
+          <Icon name={DIRECTIONS_ICON} size={20} color={Colors.white} />
+          <Text style={styles.directionsText}>Cómo llegar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function EventScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { getEvent } = useEvents();
+  const { favorites, hasReminder } = useFavorites();
+  const event = useMemo(
+    () => findEvent(routeIdNumber(id), getEvent, favorites),
+    [id, getEvent, favorites],
+  );
+
+  if (!event) {
+    return (
+      <View style={styles.screen}>
+        <Stack.Screen options={{ title: 'Zambomba', headerRight: undefined }} />
+        <EmptyState
+          title="No encontramos esta zambomba"
+          text="Puede que ya se haya celebrado o que la hayan retirado."
+        />
+      </View>
+    );
+  }
+  return <EventDetails event={event} reminder={hasReminder(event.id)} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  content: { gap: Spacing.lg },
+  poster: { width: '100%', height: 420, backgroundColor: Colors.ink },
+  posterPlaceholder: {
+    height: 220,
+    backgroundColor: Colors.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderLogo: { width: 140, height: 140 },
+  section: { paddingHorizontal: Spacing.lg, gap: Spacing.lg },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  badge: { borderRadius: Radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  liveBadge: { backgroundColor: Colors.red },
+  liveText: { color: Colors.white },
+  freeBadge: { backgroundColor: '#E3F4F2' },
+  freeText: { color: Colors.teal },
+  priceBadge: { backgroundColor: Colors.chip },
+  priceText: { color: Colors.goldDark },
+  reminderBadge: { backgroundColor: '#E8ECF3' },
+  reminderText: { color: Colors.ink },
+  title: { color: Colors.ink, fontSize: 26, fontWeight: '800' },
+  infoCard: {
+    backgroundColor: Colors.card,
+    borderColor: Colors.cardBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.lg,
+    padding: Spacing.md,
+    gap: Spacing.md,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.cardBorder,
+    marginLeft: 48,
+  },
+  notesHeading: { color: Colors.ink, fontSize: 17, fontWeight: '700' },
+  notes: { color: Colors.ink, fontSize: 15, lineHeight: 22, marginTop: 6 },
+  moreInfo: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  moreInfoText: { color: Colors.ink, fontSize: 15, textDecorationLine: 'underline' },
+  dimmed: { opacity: 0.8 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 12,
+    paddingHorizontal: Spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.cardBorder,
+    backgroundColor: 'rgba(255, 248, 216, 0.96)',
+  },
+  directions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.red,
+    borderRadius: Radius.pill,
+    paddingVertical: 14,
+  },
+  directionsText: { color: Colors.white, fontSize: 17, fontWeight: '700' },
+});

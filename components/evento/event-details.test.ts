@@ -1,0 +1,138 @@
+import type { ZEvent } from '@/core/event';
+import { openUrl } from '@/services/linking';
+
+import {
+  dayRowText,
+  dayRowTitle,
+  findEvent,
+  moreInfoUrl,
+  openDirections,
+  priceText,
+  routeIdNumber,
+} from './event-details';
+
+jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
+const opened = jest.mocked(openUrl);
+
+const base: ZEvent = {
+  id: 42,
+  name: 'Zambomba de la Plazuela',
+  date: '2025-12-05T20:30',
+  location: { name: 'Plaza de la Asunción', latitude: 36.6858, longitude: -6.1372 },
+};
+
+test.each<[string | undefined, number | null]>([
+  ['42', 42],
+  [' 42 ', 42],
+  ['7.5', 7.5],
+  ['-3', -3],
+  ['abc', null],
+  ['', null],
+  ['42abc', null],
+  ['0x2A', null],
+  [undefined, null],
+])('route id %j reads as %j', (text, id) => {
+  expect(routeIdNumber(text)).toBe(id);
+});
+
+describe('findEvent', () => {
+  const fromFeed = { ...base, name: 'del feed' };
+  const stored = { ...base, name: 'copia guardada' };
+  const getEvent = (id: number) => (id === 42 ? fromFeed : undefined);
+
+  test('the feed wins over the stored favourite', () => {
+    expect(findEvent(42, getEvent, [stored])?.name).toBe('del feed');
+  });
+  test('a favourite the feed no longer holds comes from its stored copy', () => {
+    expect(findEvent(42, () => undefined, [stored])?.name).toBe('copia guardada');
+  });
+  test('an unknown or unreadable id finds nothing', () => {
+    expect(findEvent(7, getEvent, [stored])).toBeUndefined();
+    expect(findEvent(null, getEvent, [stored])).toBeUndefined();
+  });
+});
+
+test.each<[Partial<ZEvent>, string]>([
+  [{ date: '2025-12-05T20:30', duration: '2 h' }, 'A las 20:30 · 2 h'],
+  [{ date: '2025-12-05T20:30' }, 'A las 20:30'],
+  [{ date: '2025-12-05T20:30', duration: '' }, 'A las 20:30'],
+  [{ date: '2025-12-05', duration: '2 h' }, 'Todo el día'],
+])('day row text of %j', (change, text) => {
+  expect(dayRowText({ ...base, ...change })).toBe(text);
+});
+
+test('day row title is the long day with a capital', () => {
+  expect(dayRowTitle(base)).toBe('Viernes 5 de diciembre');
+});
+
+test.each<[unknown, string]>([
+  [' GRATIS ', ' GRATIS '],
+  ['5 €', '5 €'],
+  [undefined, ''],
+  [5, ''],
+])('price badge text of %j is %j', (price, text) => {
+  expect(priceText({ ...base, price })).toBe(text);
+});
+
+test.each<[unknown, string | undefined]>([
+  ['https://tarvelia.es/info', 'https://tarvelia.es/info'],
+  ['http://example.org', 'http://example.org'],
+  ['HTTPS://tarvelia.es', undefined],
+  ['tarvelia.es/info', undefined],
+  ['javascript:alert(1)', undefined],
+  ['', undefined],
+  [null, undefined],
+])('more-information link for %j', (moreInfo, url) => {
+  expect(moreInfoUrl({ ...base, moreInfo })).toBe(url);
+});
+
+describe('openDirections', () => {
+  beforeEach(() => opened.mockReset());
+  const noCoordinates = { ...base, location: { name: 'Bar' } };
+
+  test('opens the geo address first', async () => {
+    opened.mockResolvedValue();
+    await openDirections({ ...base, mapUrl: 'https://maps.example/x' });
+    expect(opened.mock.calls).toEqual([
+      ['geo:0,0?q=36.6858,-6.1372(Plaza%20de%20la%20Asunci%C3%B3n)'],
+    ]);
+  });
+
+  test('falls back to the map link when the geo address fails', async () => {
+    opened.mockRejectedValueOnce(new Error('no app')).mockResolvedValue();
+    await openDirections({ ...base, mapUrl: 'https://maps.example/x' });
+    expect(opened.mock.calls.map(([url]) => url)).toEqual([
+      'geo:0,0?q=36.6858,-6.1372(Plaza%20de%20la%20Asunci%C3%B3n)',
+      'https://maps.example/x',
+    ]);
+  });
+
+  test('without coordinates the map link is the address', async () => {
+    opened.mockResolvedValue();
+    await openDirections({ ...noCoordinates, mapUrl: 'geo:36.6,-6.1' });
+    expect(opened.mock.calls).toEqual([['geo:36.6,-6.1']]);
+  });
+
+  test('does nothing, and does not fail, with neither coordinates nor map link', async () => {
+    await expect(openDirections(noCoordinates)).resolves.toBeUndefined();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', 'file:///etc/passwd'])(
+    'never opens an unsafe map link %s',
+    async (mapUrl) => {
+      opened.mockRejectedValue(new Error('no app'));
+      await openDirections({ ...noCoordinates, mapUrl });
+      await openDirections({ ...base, mapUrl });
+      expect(opened.mock.calls.map(([url]) => url)).toEqual([
+        'geo:0,0?q=36.6858,-6.1372(Plaza%20de%20la%20Asunci%C3%B3n)',
+      ]);
+    },
+  );
+
+  test('a failing second attempt is swallowed', async () => {
+    opened.mockRejectedValue(new Error('no app'));
+    await expect(openDirections({ ...base, mapUrl: 'https://m.example' })).resolves.toBeUndefined();
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,71 @@
+import { hasCoordinates, optionalText, type ZEvent } from '@/core/event';
+import { eventDayKey, eventTime } from '@/core/madrid-time';
+import { directionsUrl, formatLongDay } from '@/core/texts';
+import { openUrl } from '@/services/linking';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The route's id as a number: decimal text, blanks around it ignored; anything else is null. */
+export function routeIdNumber(text: string | string[] | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The feed's record first (ended ones too), then the favourite's stored copy. */
+export function findEvent(
+  id: number | null,
+  getEvent: (id: number) => ZEvent | undefined,
+  favorites: readonly ZEvent[],
+): ZEvent | undefined {
+  if (id === null) return undefined;
+  return getEvent(id) ?? favorites.find((event) => event.id === id);
+}
+
+export function dayRowTitle(event: ZEvent): string {
+  const day = formatLongDay(eventDayKey(event));
+  return day.charAt(0).toUpperCase() + day.slice(1);
+}
+
+export function dayRowText(event: ZEvent): string {
+  const time = eventTime(event);
+  if (!time) return 'Todo el día';
+  const duration = optionalText(event.duration);
+  return duration ? `A las ${time} · ${duration}` : `A las ${time}`;
+}
+
+export function priceText(event: ZEvent): string {
+  return typeof event.price === 'string' ? event.price : '';
+}
+
+/** Only plain web addresses, written in lower case, become the "Más información" link. */
+export function moreInfoUrl(event: ZEvent): string | undefined {
+  const url = optionalText(event.moreInfo);
+  return url && (url.startsWith('http://') || url.startsWith('https://')) ? url : undefined;
+}
+
+// The feed's map link goes to the URL opener, which would run any scheme it is given
+// ("javascript:" runs in the page on the web): only web and geo addresses are opened.
+export function isOpenableMapUrl(url: string | undefined): url is string {
+  return url !== undefined && /^(https?:\/\/|geo:)/i.test(url);
+}
+
+async function tryOpen(url: string | undefined): Promise<boolean> {
+  if (url === undefined) return false;
+  try {
+    await openUrl(url);
+    return true;
+  } catch {
+    // No app takes this address; the caller falls back or gives up quietly.
+    return false;
+  }
+}
+
+/** The map app at the event's coordinates; the feed's map link when that cannot be opened. */
+export async function openDirections(event: ZEvent): Promise<void> {
+  const mapUrl = optionalText(event.mapUrl);
+  const safeMapUrl = isOpenableMapUrl(mapUrl) ? mapUrl : undefined;
+  const first = hasCoordinates(event) ? directionsUrl(event) : safeMapUrl;
+  if (await tryOpen(first)) return;
+  await tryOpen(safeMapUrl);
+}

@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/EmptyState';
+import { EventCard } from '@/components/EventCard';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Colors, WEB_TABS_OFFSET } from '@/constants/theme';
+import { idText, type ZEvent } from '@/core/event';
+import { useFavorites } from '@/services/favorites-store';
+
+const keyOfEvent = (event: ZEvent) => idText(event.id);
+const renderCard: ListRenderItem<ZEvent> = ({ item }) => <EventCard event={item} showDay />;
+
+const empty = (
+  <EmptyState
+    title="Aún no tienes favoritas"
+    text="Toca el corazón de una zambomba para guardarla aquí. Te avisaremos 1 hora antes de que empiece."
+  />
+);
+
+export function FavoritasScreen() {
+  const { favorites } = useFavorites();
+  const insets = useSafeAreaInsets();
+  const hasFavorites = favorites.length > 0;
+  const header = useMemo(
+    () => (
+      <ScreenHeader
+        title="Favoritas"
+        subtitle={hasFavorites ? 'Te avisamos 1 hora antes de cada una' : undefined}
+      />
+    ),
+    [hasFavorites],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <FlatList
+        data={favorites}
+        keyExtractor={keyOfEvent}
+        renderItem={renderCard}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingTop: WEB_TABS_OFFSET, paddingBottom: 32 },
+});

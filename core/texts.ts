@@ -1,0 +1,123 @@
+// The app's Spanish texts about days, links and the time of the data.
+import { hasCoordinates, idText, optionalText, placeName, type ZEvent } from '@/core/event';
+import {
+  addDays,
+  dayKeyFromMs,
+  eventDayKey,
+  eventTime,
+  keyParts,
+  keyWeekday,
+  type DayKey,
+} from '@/core/madrid-time';
+
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+const WELL_FORMED_KEY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+type CalendarDay = { weekday: number; day: number; month: number };
+
+// A key that is no real date (an event dated "pronto", or 2025-02-30) gives no day at all.
+function calendarDay(key: DayKey): CalendarDay | undefined {
+  const parts = WELL_FORMED_KEY.test(key) ? keyParts(key) : undefined;
+  if (!parts) return undefined;
+  const [year, month, day] = parts;
+  if (month < 1 || month > 12 || day < 1 || addDays(key, 0) !== key) return undefined;
+  return { weekday: keyWeekday(key), day, month };
+}
+
+function upperFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function formatLongDay(key: DayKey): string {
+  const day = calendarDay(key);
+  return day ? `${WEEKDAYS[day.weekday]} ${day.day} de ${MONTHS[day.month - 1]}` : '';
+}
+
+export function formatDayTitle(key: DayKey, now: number = Date.now()): string {
+  const today = dayKeyFromMs(now);
+  if (key === today) return `Hoy · ${formatLongDay(key)}`;
+  if (key === addDays(today, 1)) return `Mañana · ${formatLongDay(key)}`;
+  return upperFirst(formatLongDay(key));
+}
+
+export function formatShortDay(key: DayKey, now: number = Date.now()): string {
+  const today = dayKeyFromMs(now);
+  if (key === today) return 'Hoy';
+  if (key === addDays(today, 1)) return 'Mañana';
+  const day = calendarDay(key);
+  return day ? `${upperFirst(WEEKDAYS[day.weekday].slice(0, 3))} ${day.day}` : '';
+}
+
+const SLUG_LENGTH = 80;
+
+export function slugify(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, SLUG_LENGTH);
+}
+
+export function eventUrl(event: ZEvent, siteUrl: string): string {
+  const slug = slugify(event.name);
+  const id = idText(event.id);
+  return `${siteUrl}/zambombas/${slug === '' ? id : `${id}-${slug}`}`;
+}
+
+export function shareText(event: ZEvent, siteUrl: string): string {
+  const longDay = formatLongDay(eventDayKey(event));
+  const time = eventTime(event);
+  // Without a readable day the second line is the place alone.
+  const when = longDay === '' ? '' : time === '' ? longDay : `${longDay} a las ${time}`;
+  const where = when === '' ? placeName(event) : `${when} · ${placeName(event)}`;
+  return [event.name, where, eventUrl(event, siteUrl)].join('\n');
+}
+
+// A lone surrogate has no UTF-8 form; it goes out as U+FFFD, as a UTF-8 encoder writes it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+function percentEncode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}
+
+// The feed's map link goes to the phone's URL opener, so only a web address is handed on.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]/i;
+
+export function webUrl(value: unknown): string | undefined {
+  const text = optionalText(value);
+  return text !== undefined && WEB_ADDRESS.test(text) ? text : undefined;
+}
+
+export function directionsUrl(event: ZEvent): string | undefined {
+  if (!hasCoordinates(event) || Array.isArray(event.location)) return webUrl(event.mapUrl);
+  const { latitude, longitude } = event.location;
+  return `geo:0,0?q=${String(latitude)},${String(longitude)}(${percentEncode(placeName(event))})`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+// The one text on the phone's own clock and zone.
+export function formatUpdated(ms: number | null): string {
+  if (ms === null || ms === 0 || !Number.isFinite(ms)) return '';
+  const date = new Date(ms);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}

@@ -1,0 +1,235 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { requireChromium } from '@/e2e/chromium';
+import {
+  DEFAULT_POSITION,
+  DEFAULT_VIEWPORT,
+  LOCALE,
+  SCREENSHOTS_DIR,
+  SITE_HOST,
+  SITE_PORT,
+  SITE_URL,
+  TIMEZONE,
+  WEB_BUILD_DIR,
+} from '@/e2e/config';
+import { browserGrants, permissionsScript, type PermissionSettings } from '@/e2e/permissions';
+import { startDevsite } from '@/devsite/server';
+
+// Long enough for a slow first paint, short enough that a missing element fails fast.
+const ACTION_TIMEOUT_MS = 10_000;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Cleanups of one test, run last-in first-out so the browser goes before the site it talks to.
+const cleanups = new WeakMap<TestContext, (() => Promise<void>)[]>();
+
+function onTestEnd(t: TestContext, cleanup: () => Promise<void>): void {
+  let list = cleanups.get(t);
+  if (!list) {
+    const created: (() => Promise<void>)[] = [];
+    cleanups.set(t, created);
+    t.after(async () => {
+      const failures: unknown[] = [];
+      for (const run of created.reverse()) {
+        try {
+          await run();
+        } catch (error) {
+          failures.push(error);
+        }
+      }
+      if (failures.length === 1) throw failures[0];
+      if (failures.length > 1) throw new AggregateError(failures, 'Several cleanups failed');
+    });
+    list = created;
+  }
+  list.push(cleanup);
+}
+
+export type SiteOptions = {
+  // The feed the site serves, written out as JSON; a text is served exactly as given.
+  feed?: unknown;
+  // A feed file already on disk (the site's sample feed when neither is given).
+  feedFile?: string;
+  delayMs?: number;
+  status?: number;
+  now?: () => number;
+};
+
+export type Site = { url: string; port: number; close(): Promise<void> };
+
+export async function startSite(t: TestContext, options: SiteOptions = {}): Promise<Site> {
+  const site = await launchSite(options);
+  onTestEnd(t, site.close);
+  return site;
+}
+
+// For code outside a single test (a whole file's setup, a script): the site is closed when fn ends.
+export async function withSite<T>(options: SiteOptions, fn: (site: Site) => Promise<T>): Promise<T> {
+  const site = await launchSite(options);
+  try {
+    return await fn(site);
+  } finally {
+    await site.close();
+  }
+}
+
+async function launchSite(options: SiteOptions): Promise<Site> {
+  let tempDir: string | undefined;
+  let feedFile = options.feedFile;
+  if (options.feed !== undefined) {
+    tempDir = await mkdtemp(path.join(os.tmpdir(), 'tarvelia-e2e-'));
+    feedFile = path.join(tempDir, 'feed.json');
+    const text = typeof options.feed === 'string' ? options.feed : JSON.stringify(options.feed);
+    await writeFile(feedFile, text);
+  }
+  const removeTemp = async () => {
+    if (tempDir) await rm(tempDir, { recursive: true, force: true });
+  };
+  try {
+    const site = await startDevsite({
+      port: SITE_PORT,
+      host: SITE_HOST,
+      feedFile,
+      delayMs: options.delayMs,
+      status: options.status,
+      now: options.now,
+      webRoot: WEB_BUILD_DIR,
+      log: () => {},
+    });
+    return {
+      url: site.url,
+      port: site.port,
+      close: async () => {
+        await site.close();
+        await removeTemp();
+      },
+    };
+  } catch (error) {
+    await removeTemp();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Port ${SITE_PORT} is taken: stop whatever listens there and run again.`);
+    }
+    throw error;
+  }
+}
+
+// Headless Chromium would answer "denied" to everything; a phone fresh out of the box has not been
+// asked yet, and a test that wants a yes says so.
+const FRESH_PHONE: Required<PermissionSettings> = { notifications: 'refuses', geolocation: 'refuses' };
+
+export type AppOptions = {
+  permissions?: PermissionSettings;
+  // Where the phone says it is when the app may know.
+  position?: { latitude: number; longitude: number };
+  viewport?: { width: number; height: number };
+  // Seeded into localStorage, where AsyncStorage keeps its keys on the web.
+  storage?: Record<string, string>;
+  // The app's clock starts at this instant and runs on from there.
+  now?: number;
+  // Uncaught errors in the page fail the test unless the test expects them.
+  allowPageErrors?: boolean;
+};
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  // Uncaught exceptions and unhandled rejections seen in the page so far.
+  pageErrors: Error[];
+  goto(appPath: string): Promise<void>;
+};
+
+export async function openApp(t: TestContext, appPath: string, options: AppOptions = {}): Promise<App> {
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  onTestEnd(t, () => browser.close());
+
+  const permissions = { ...FRESH_PHONE, ...options.permissions };
+  const context = await browser.newContext({
+    viewport: options.viewport ?? DEFAULT_VIEWPORT,
+    locale: LOCALE,
+    timezoneId: TIMEZONE,
+    geolocation: options.position ?? DEFAULT_POSITION,
+    permissions: browserGrants(permissions),
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: SITE_URL,
+          localStorage: Object.entries(options.storage ?? {}).map(([name, value]) => ({
+            name,
+            value,
+          })),
+        },
+      ],
+    },
+  });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  // The test machine has no way out; anything but the site would only hang or fail late.
+  await context.route(
+    (url) => url.origin !== SITE_URL,
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript({ content: permissionsScript(permissions) });
+  if (options.now !== undefined) await context.clock.install({ time: options.now });
+
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  onTestEnd(t, async () => {
+    await context.close();
+    if (pageErrors.length > 0 && !options.allowPageErrors) {
+      throw new Error(`The page threw: ${pageErrors.map((e) => e.message).join(' | ')}`);
+    }
+  });
+
+  const app: App = {
+    page,
+    context,
+    pageErrors,
+    goto: async (target) => {
+      await page.goto(new URL(target, SITE_URL).href);
+    },
+  };
+  await app.goto(appPath);
+  return app;
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function cssValue(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate(
+    (element, name) => getComputedStyle(element).getPropertyValue(name),
+    property,
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
+  const file = path.join(SCREENSHOTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// The feed as the site serves it, to compare the screens with.
+export async function siteEvents(site: Site): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${site.url}/api/events`);
+  if (!response.ok) throw new Error(`The site answered ${response.status} for /api/events`);
+  return (await response.json()) as Record<string, unknown>[];
+}

@@ -1,0 +1,112 @@
+// Builds the web export against the test site's address, then runs every journey one file at a
+// time. E2E_SKIP_BUILD=1 reuses the last build for quick reruns.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { CHROMIUM_MISSING, findChromium } from '@/e2e/chromium';
+import { E2E_DIR, MAP_STYLE_URL, ROOT_DIR, SITE_URL, WEB_BUILD_DIR } from '@/e2e/config';
+
+// A hung page must not hold the run up for long.
+const TEST_TIMEOUT_MS = 60_000;
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT_DIR, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function exportWeb(clearCache: boolean): Promise<number> {
+  const outputDir = path.relative(ROOT_DIR, WEB_BUILD_DIR);
+  return run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(clearCache ? ['--clear'] : []),
+    ],
+    {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SITE_URL: SITE_URL,
+      EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_URL,
+    },
+  );
+}
+
+async function buildWeb(): Promise<void> {
+  const started = Date.now();
+  let code = await exportWeb(false);
+  // The bundler's cache keeps the settings of the build that filled it; start afresh when they differ.
+  if (code === 0 && !bundleNamesSite()) code = await exportWeb(true);
+  if (code !== 0) throw new Error(`The web export failed (exit code ${code}).`);
+  if (!bundleNamesSite()) throw new Error(`The web build does not point at ${SITE_URL}.`);
+  console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+// A build cache that kept an older address would send every journey to the wrong site.
+function bundleNamesSite(): boolean {
+  const jsDir = path.join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return false;
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(path.join(jsDir, name), 'utf8').includes(SITE_URL));
+}
+
+function journeyFiles(): string[] {
+  return readdirSync(E2E_DIR)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => path.join(E2E_DIR, name));
+}
+
+async function main(): Promise<number> {
+  if (!findChromium()) {
+    console.error(CHROMIUM_MISSING);
+    return 1;
+  }
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    if (!existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
+      console.error('E2E_SKIP_BUILD=1 but there is no web build yet: run once without it.');
+      return 1;
+    }
+  } else {
+    await buildWeb();
+  }
+  const files = journeyFiles();
+  if (files.length === 0) {
+    console.error(`No journeys (*.e2e.ts) in ${E2E_DIR}.`);
+    return 1;
+  }
+  return run(
+    process.execPath,
+    [
+      // So that failures point at lines of the journeys rather than of the compiled text.
+      '--enable-source-maps',
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=1',
+      `--test-timeout=${TEST_TIMEOUT_MS}`,
+      ...files,
+    ],
+    process.env,
+  );
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

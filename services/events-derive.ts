@@ -1,0 +1,73 @@
+import { isZEvent, sortByDate, type ZEvent } from '@/core/event';
+import { eventEndMs } from '@/core/madrid-time';
+
+// The pure steps between a feed or snapshot and what the events store publishes.
+
+// The stored snapshot under "events-cache-v1".
+export type EventsCacheRecord = {
+  events: ZEvent[];
+  savedAt: number;
+};
+
+// What a stored snapshot gives back: its `savedAt` may be missing in older or damaged copies.
+export type StoredEvents = {
+  events: ZEvent[];
+  savedAt: number | null;
+};
+
+export function validEvents(entries: readonly unknown[]): ZEvent[] {
+  return sortByDate(entries.filter(isZEvent));
+}
+
+// The parsed body of the feed: only an array is a feed.
+export function eventsFromFeed(value: unknown): ZEvent[] {
+  if (!Array.isArray(value)) throw new Error('Respuesta inesperada');
+  return validEvents(value);
+}
+
+// Worked out once per list, so that a tick only compares numbers.
+export type IndexedEvents = {
+  list: readonly ZEvent[];
+  // `eventEndMs` of each record, in list order.
+  ends: Float64Array;
+  // Later records overwrite earlier ones, so a shared id finds the last in the list.
+  byId: ReadonlyMap<number, ZEvent>;
+};
+
+export function indexEvents(list: readonly ZEvent[]): IndexedEvents {
+  const ends = new Float64Array(list.length);
+  const byId = new Map<number, ZEvent>();
+  list.forEach((event, index) => {
+    ends[index] = eventEndMs(event);
+    byId.set(event.id, event);
+  });
+  return { list, ends, byId };
+}
+
+// `isUpcoming` over the list: the end strictly later than now (an invalid end never is).
+export function upcomingEvents({ list, ends }: IndexedEvents, now: number): ZEvent[] {
+  return list.filter((_, index) => ends[index] > now);
+}
+
+export function snapshotText(events: ZEvent[], savedAt: number): string {
+  const record: EventsCacheRecord = { events, savedAt };
+  return JSON.stringify(record);
+}
+
+// Null when the text is not JSON or holds no `events` array.
+export function eventsFromSnapshot(text: string): StoredEvents | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // An unreadable snapshot counts as none: the fetch replaces it.
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { events, savedAt } = value as Record<string, unknown>;
+  if (!Array.isArray(events)) return null;
+  return {
+    events: validEvents(events),
+    savedAt: typeof savedAt === 'number' ? savedAt : null,
+  };
+}

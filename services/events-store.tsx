@@ -1,0 +1,193 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { EVENTS_MAX_AGE_MS, SITE_URL } from '@/constants/config';
+import type { ZEvent } from '@/core/event';
+import { onAppActive } from '@/services/app-state';
+import { now } from '@/services/clock';
+import {
+  eventsFromFeed,
+  eventsFromSnapshot,
+  indexEvents,
+  snapshotText,
+  upcomingEvents,
+} from '@/services/events-derive';
+import { httpRequest } from '@/services/http';
+import { readText, writeText } from '@/services/storage';
+
+export type { EventsCacheRecord } from '@/services/events-derive';
+
+export type FeedStatus = 'loading' | 'ready' | 'error';
+
+export type EventsValue = {
+  events: ZEvent[];
+  getEvent: (id: number) => ZEvent | undefined;
+  offline: boolean;
+  refresh: () => Promise<void>;
+  refreshing: boolean;
+  status: FeedStatus;
+  updatedAt: number | null;
+};
+
+const EVENTS_CACHE_KEY = 'events-cache-v1';
+const FETCH_TIMEOUT_MS = 12000;
+const TICK_MS = 60000;
+
+// One request for the feed. The timer aborts the request at any stage, body included.
+export async function fetchEvents(): Promise<ZEvent[]> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
+  try {
+    const response = await httpRequest(`${SITE_URL}/api/events`, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`HTTP ${response.status}`);
+    }
+    const body = await response.text();
+    return eventsFromFeed(JSON.parse(body));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type FeedState = {
+  // Every event on hand, ended ones too, validated and in event order.
+  all: ZEvent[];
+  status: FeedStatus;
+  offline: boolean;
+  refreshing: boolean;
+  // Also the store's `lastLoadedAt`: callbacks read it from the live copy, never from a render.
+  updatedAt: number | null;
+  nowTick: number;
+};
+
+function statusAfterFailure(status: FeedStatus, lastLoadedAt: number | null): FeedStatus {
+  if (lastLoadedAt !== null && lastLoadedAt !== 0) return 'ready';
+  return status === 'loading' ? 'error' : status;
+}
+
+async function storedEventsText(): Promise<string | null> {
+  try {
+    return await readText(EVENTS_CACHE_KEY);
+  } catch {
+    // Without a readable snapshot the store starts empty and waits for the fetch.
+    return null;
+  }
+}
+
+const EventsContext = createContext<EventsValue | null>(null);
+
+export function EventsProvider({ children }: { children: ReactNode }) {
+  const [feed, setFeed] = useState<FeedState>(() => ({
+    all: [],
+    status: 'loading',
+    offline: false,
+    refreshing: false,
+    updatedAt: null,
+    nowTick: now(),
+  }));
+  // The live state, set at the moment of every change; what callbacks read after a wait.
+  const live = useRef(feed);
+  const mounted = useRef(false);
+  const runningLoad = useRef<Promise<void> | null>(null);
+  // Set once a fetched feed is applied, so a late snapshot read cannot put older data back.
+  const feedArrived = useRef(false);
+
+  const change = useCallback((patch: Partial<FeedState>) => {
+    if (!mounted.current) return;
+    live.current = { ...live.current, ...patch };
+    setFeed(live.current);
+  }, []);
+
+  const runLoad = useCallback(async () => {
+    try {
+      const list = await fetchEvents();
+      const loadedAt = now();
+      feedArrived.current = true;
+      change({ all: list, updatedAt: loadedAt, offline: false, status: 'ready' });
+      try {
+        await writeText(EVENTS_CACHE_KEY, snapshotText(list, loadedAt));
+      } catch {
+        // The fresh data stays on screen; the next start falls back to the older snapshot.
+      }
+    } catch {
+      // Why the fetch failed is not shown: the offline flag and the status tell the user enough.
+      const { status, updatedAt } = live.current;
+      change({ offline: true, status: statusAfterFailure(status, updatedAt) });
+    } finally {
+      runningLoad.current = null;
+      change({ nowTick: now() });
+    }
+  }, [change]);
+
+  // Single flight: every caller during a load shares it, up to its very last step.
+  const loadEvents = useCallback((): Promise<void> => {
+    runningLoad.current ??= runLoad();
+    return runningLoad.current;
+  }, [runLoad]);
+
+  const refresh = useCallback(async () => {
+    change({ refreshing: true });
+    try {
+      await loadEvents();
+    } finally {
+      change({ refreshing: false });
+    }
+  }, [change, loadEvents]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let gone = false;
+
+    const tick = setInterval(() => change({ nowTick: now() }), TICK_MS);
+    const stopListening = onAppActive(() => {
+      const at = now();
+      change({ nowTick: at });
+      if (at - (live.current.updatedAt ?? 0) > EVENTS_MAX_AGE_MS) void loadEvents();
+    });
+
+    const start = async () => {
+      const text = await storedEventsText();
+      if (gone) return;
+      const stored = text === null || feedArrived.current ? null : eventsFromSnapshot(text);
+      if (stored) change({ all: stored.events, updatedAt: stored.savedAt, status: 'ready' });
+      await loadEvents();
+    };
+    void start();
+
+    return () => {
+      gone = true;
+      mounted.current = false;
+      clearInterval(tick);
+      stopListening();
+    };
+  }, [change, loadEvents]);
+
+  const { all, nowTick, offline, refreshing, status, updatedAt } = feed;
+  const indexed = useMemo(() => indexEvents(all), [all]);
+  const events = useMemo(() => upcomingEvents(indexed, nowTick), [indexed, nowTick]);
+  const getEvent = useCallback((id: number) => indexed.byId.get(id), [indexed]);
+  const value = useMemo<EventsValue>(
+    () => ({ events, getEvent, offline, refresh, refreshing, status, updatedAt }),
+    [events, getEvent, offline, refresh, refreshing, status, updatedAt],
+  );
+
+  return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;
+}
+
+export function useEvents(): EventsValue {
+  const value = useContext(EventsContext);
+  if (!value) throw new Error('useEvents fuera de EventsProvider');
+  return value;
+}

@@ -1,0 +1,134 @@
+import { idText, isZEvent, type ZEvent } from '@/core/event';
+import { isUpcoming } from '@/core/madrid-time';
+
+// The favourites as plain data: the map, its stored text and the rules that read and merge it.
+
+export type FavoriteEntry = {
+  readonly event: ZEvent;
+  readonly reminderId: string | null;
+};
+
+// Keyed by the text form of the event's id. Never changed once built: every change makes a new map.
+export type FavoritesMap = Readonly<Record<string, FavoriteEntry>>;
+
+export const NO_FAVORITES: FavoritesMap = Object.freeze({});
+
+// The same collation as the agenda's event order.
+const dateCollator = new Intl.Collator();
+
+export function favoriteAt(map: FavoritesMap, key: string): FavoriteEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+// Ascending numeric order of the ids. Object key order cannot be trusted for this: negative and
+// fractional ids are not integer-like keys, so they would keep insertion order.
+export function favoriteKeys(map: FavoritesMap): string[] {
+  return Object.keys(map).sort((a, b) => Number(a) - Number(b));
+}
+
+export function withFavorite(map: FavoritesMap, key: string, entry: FavoriteEntry): FavoritesMap {
+  return Object.freeze({ ...map, [key]: entry });
+}
+
+export function withoutFavorite(map: FavoritesMap, key: string): FavoritesMap {
+  const next: Record<string, FavoriteEntry> = { ...map };
+  delete next[key];
+  return Object.freeze(next);
+}
+
+// The entry's reminder id when it has a usable one; an empty text counts as none.
+export function reminderOf(entry: FavoriteEntry | undefined): string | null {
+  const id = entry?.reminderId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+// The stored text, entries in ascending numeric order of their ids.
+export function favoritesText(map: FavoritesMap): string {
+  const members = favoriteKeys(map).map((key) => {
+    const { event, reminderId } = map[key];
+    return `${JSON.stringify(key)}:${JSON.stringify({ event, reminderId })}`;
+  });
+  return `{${members.join(',')}}`;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readEntry(key: string, value: unknown): FavoriteEntry | undefined {
+  if (!isObject(value) || !isZEvent(value.event) || idText(value.event.id) !== key) return undefined;
+  return {
+    event: value.event,
+    reminderId: typeof value.reminderId === 'string' ? value.reminderId : null,
+  };
+}
+
+export type StoredFavorites = {
+  // The entries still upcoming at `now`; ended ones are dropped.
+  kept: FavoritesMap;
+  // False when the text, or some entry in it, could not be read.
+  complete: boolean;
+};
+
+export function readStoredFavorites(text: string, now: number = Date.now()): StoredFavorites {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kept: NO_FAVORITES, complete: false };
+  }
+  if (!isObject(parsed)) return { kept: NO_FAVORITES, complete: false };
+  const kept: Record<string, FavoriteEntry> = {};
+  let complete = true;
+  for (const [key, value] of Object.entries(parsed)) {
+    const entry = readEntry(key, value);
+    if (entry === undefined) complete = false;
+    else if (isUpcoming(entry.event, now)) kept[key] = entry;
+  }
+  return { kept: Object.freeze(kept), complete };
+}
+
+export type MergedFavorites = {
+  map: FavoritesMap;
+  // Reminders of stored entries that no entry refers to any more.
+  orphans: string[];
+};
+
+// Folds the stored favourites into a map the user has already changed. For an id the user toggled,
+// the user's last word wins; the stored reminder is kept only by an entry with none of its own for
+// the same start.
+export function mergeStored(
+  current: FavoritesMap,
+  stored: FavoritesMap,
+  touched: ReadonlySet<string>,
+): MergedFavorites {
+  let map = current;
+  const orphans: string[] = [];
+  for (const key of favoriteKeys(stored)) {
+    const saved = stored[key];
+    const savedReminder = reminderOf(saved);
+    const mine = favoriteAt(current, key);
+    if (!touched.has(key)) {
+      if (mine === undefined) map = withFavorite(map, key, saved);
+    } else if (savedReminder === null || savedReminder === mine?.reminderId) {
+      continue;
+    } else if (
+      mine !== undefined &&
+      reminderOf(mine) === null &&
+      mine.event.date === saved.event.date
+    ) {
+      map = withFavorite(map, key, { event: mine.event, reminderId: savedReminder });
+    } else {
+      orphans.push(savedReminder);
+    }
+  }
+  return { map, orphans };
+}
+
+// The upcoming favourites by `date`; equal dates keep the map's order, ascending id.
+export function upcomingFavorites(map: FavoritesMap, now: number = Date.now()): ZEvent[] {
+  return favoriteKeys(map)
+    .map((key) => map[key].event)
+    .filter((event) => isUpcoming(event, now))
+    .sort((a, b) => dateCollator.compare(a.date, b.date));
+}

@@ -1,0 +1,347 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { idText, type ZEvent } from '@/core/event';
+import { now } from '@/services/clock';
+import { useEvents, type FeedStatus } from '@/services/events-store';
+import {
+  favoriteAt,
+  favoriteKeys,
+  favoritesText,
+  mergeStored,
+  NO_FAVORITES,
+  readStoredFavorites,
+  reminderOf,
+  upcomingFavorites,
+  withFavorite,
+  withoutFavorite,
+  type FavoriteEntry,
+  type FavoritesMap,
+} from '@/services/favorites-map';
+import { registerForRemotePush } from '@/services/push';
+import { cancelReminder, ensureNotificationPermission, scheduleReminder } from '@/services/reminders';
+import { readText, writeText } from '@/services/storage';
+
+export type { FavoriteEntry, FavoritesMap } from '@/services/favorites-map';
+
+export const FAVORITES_KEY = 'favorites-v1';
+// Where a stored text the app could not read is put aside before a write replaces it.
+export const UNREADABLE_FAVORITES_KEY = 'favorites-unreadable-v1';
+
+export type FavoritesSnapshot = {
+  readonly map: FavoritesMap;
+  readonly ready: boolean;
+};
+
+export type FavoritesValue = {
+  favorites: ZEvent[];
+  isFavorite: (id: number) => boolean;
+  hasReminder: (id: number) => boolean;
+  ready: boolean;
+  toggleFavorite: (event: ZEvent) => Promise<boolean>;
+};
+
+// What one entry of a reconciliation pass wants to write.
+type PassChange = {
+  key: string;
+  // The entry the pass started from; the change applies only while it is still the current one.
+  from: FavoriteEntry;
+  event: ZEvent;
+  reminderId: string | null;
+  rescheduled: boolean;
+};
+
+// 'pending': the load has not answered; 'unread': it failed, so what the key holds is unknown.
+type StoredTextState = 'pending' | 'unread' | 'taken';
+
+export class FavoritesStore {
+  // The newest map, set at the very moment of every change; operations read it after each wait.
+  latestFavorites: FavoritesMap = NO_FAVORITES;
+
+  private snapshot: FavoritesSnapshot = { map: NO_FAVORITES, ready: false };
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  private storedText: StoredTextState = 'pending';
+  private unreadableText: string | null = null;
+  // Ids the user toggled before the stored text was taken in: their last toggle beats that text.
+  private readonly touched = new Set<string>();
+  private writes: Promise<void>;
+  private openWrites: () => void = () => {};
+  private feed: { events: readonly ZEvent[]; status: FeedStatus } = { events: [], status: 'loading' };
+  private passWanted = false;
+  private passRunning = false;
+
+  constructor() {
+    // Nothing is written before the load has read what the key holds.
+    this.writes = new Promise((resolve) => {
+      this.openWrites = resolve;
+    });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): FavoritesSnapshot => this.snapshot;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  followFeed(events: readonly ZEvent[], status: FeedStatus): void {
+    this.feed = { events, status };
+    this.requestPass();
+  }
+
+  persistFavorites(map: FavoritesMap): void {
+    this.setMap(map);
+    this.writes = this.writes.then(() => this.flush());
+  }
+
+  toggleFavorite = async (event: ZEvent): Promise<boolean> => {
+    const key = idText(event.id);
+    if (this.storedText !== 'taken') this.touched.add(key);
+    const existing = favoriteAt(this.latestFavorites, key);
+    if (existing !== undefined) {
+      this.persistFavorites(withoutFavorite(this.latestFavorites, key));
+      await cancelReminder(existing.reminderId);
+      return false;
+    }
+    this.persistFavorites(withFavorite(this.latestFavorites, key, { event, reminderId: null }));
+    if (!(await ensureNotificationPermission())) return true;
+    void registerForRemotePush();
+    await this.attachReminder(key, event);
+    return true;
+  };
+
+  async reconcileFavorites(events: readonly ZEvent[]): Promise<void> {
+    const start = this.latestFavorites;
+    const fresh = new Map<number, ZEvent>();
+    for (const event of events) fresh.set(event.id, event);
+    const immediate: PassChange[] = [];
+    const reschedules: Promise<PassChange>[] = [];
+    for (const key of favoriteKeys(start)) {
+      const entry = start[key];
+      const next = fresh.get(Number(key));
+      if (next === undefined) continue;
+      const sameDate = next.date === entry.event.date;
+      if (sameDate && JSON.stringify(next) === JSON.stringify(entry.event)) continue;
+      if (sameDate) {
+        immediate.push({ key, from: entry, event: next, reminderId: entry.reminderId, rescheduled: false });
+      } else {
+        reschedules.push(reschedule(key, entry, next));
+      }
+    }
+    // Every reschedule is waited for, failed or not, so that no id it obtained is left unreferenced.
+    const changes =
+      reschedules.length === 0 ? immediate : [...immediate, ...(await Promise.all(reschedules))];
+    if (changes.length === 0) return;
+    await Promise.all(this.applyPass(changes).map((id) => cancelReminder(id)));
+  }
+
+  // The pass's changes go into the map as it is now, and only into entries nobody replaced
+  // meanwhile; an entry toggled or rescheduled in between is looked at again by another pass.
+  // Answers the reminders the pass obtained that no entry takes.
+  private applyPass(changes: PassChange[]): string[] {
+    let map = this.latestFavorites;
+    let changed = false;
+    const unused: string[] = [];
+    for (const change of changes) {
+      const current = favoriteAt(map, change.key);
+      if (current === change.from) {
+        map = withFavorite(map, change.key, { event: change.event, reminderId: change.reminderId });
+        changed = true;
+        continue;
+      }
+      if (change.rescheduled && change.reminderId !== null) unused.push(change.reminderId);
+      if (current !== undefined) this.passWanted = true;
+    }
+    if (changed) this.persistFavorites(map);
+    return unused;
+  }
+
+  // Stores the reminder of a fresh addition, unless the favourite went away or a feed pass moved
+  // its start meanwhile (then the reminder is for the wrong time and is redone for the new one).
+  private async attachReminder(key: string, event: ZEvent): Promise<void> {
+    let target = event;
+    let reminderId = await scheduleReminder(target);
+    for (;;) {
+      const entry = favoriteAt(this.latestFavorites, key);
+      if (entry === undefined) {
+        await cancelReminder(reminderId);
+        return;
+      }
+      if (entry.event.date === target.date) {
+        const previous = reminderOf(entry);
+        // Another addition of the same favourite already holds a reminder for this start.
+        if (reminderId === null && previous !== null) return;
+        this.persistFavorites(
+          withFavorite(this.latestFavorites, key, { event: entry.event, reminderId }),
+        );
+        if (previous !== null && previous !== reminderId) await cancelReminder(previous);
+        return;
+      }
+      await cancelReminder(reminderId);
+      const moved = favoriteAt(this.latestFavorites, key);
+      // A pass that moved it also gave it a reminder for the new start, or is doing so.
+      if (moved === undefined || reminderOf(moved) !== null) return;
+      target = moved.event;
+      reminderId = await scheduleReminder(target);
+    }
+  }
+
+  private async load(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await readText(FAVORITES_KEY);
+    } catch {
+      // Starts empty; the first write reads again before it replaces anything.
+      this.storedText = 'unread';
+      this.finishLoad();
+      return;
+    }
+    this.takeStoredText(text);
+    this.finishLoad();
+  }
+
+  private finishLoad(): void {
+    this.publish({ map: this.latestFavorites, ready: true });
+    this.openWrites();
+    this.requestPass();
+  }
+
+  // Sets the map from the stored text, without writing it. Ended favourites are left out here and
+  // stay in the text until the next write.
+  private takeStoredText(text: string | null): void {
+    this.storedText = 'taken';
+    if (text === null || text === '') {
+      this.touched.clear();
+      return;
+    }
+    const { kept, complete } = readStoredFavorites(text, now());
+    if (!complete) this.unreadableText = text;
+    const { map, orphans } = mergeStored(this.latestFavorites, kept, this.touched);
+    this.touched.clear();
+    for (const id of orphans) void cancelReminder(id);
+    this.setMap(map);
+  }
+
+  // Writes the newest map, so a write never puts back an older state than one issued before it.
+  // Never rejects: a failed write is ignored and the next one carries the change.
+  private async flush(): Promise<void> {
+    if (this.storedText === 'unread') {
+      let text: string | null;
+      try {
+        text = await readText(FAVORITES_KEY);
+      } catch {
+        // Still unknown: replacing it now could destroy favourites this run never saw.
+        return;
+      }
+      this.takeStoredText(text);
+      this.requestPass();
+    }
+    if (this.unreadableText !== null) {
+      try {
+        await writeText(UNREADABLE_FAVORITES_KEY, this.unreadableText);
+      } catch {
+        // Not put aside yet, so the text must not be replaced yet either.
+        return;
+      }
+      this.unreadableText = null;
+    }
+    try {
+      await writeText(FAVORITES_KEY, favoritesText(this.latestFavorites));
+    } catch {
+      // Ignored: the map in memory keeps the change and the next write stores it.
+    }
+  }
+
+  private setMap(map: FavoritesMap): void {
+    this.latestFavorites = map;
+    this.publish({ map, ready: this.snapshot.ready });
+  }
+
+  private publish(snapshot: FavoritesSnapshot): void {
+    this.snapshot = snapshot;
+    for (const listener of this.listeners) listener();
+  }
+
+  // Passes run one at a time; a request made during a pass runs another one after it.
+  private requestPass(): void {
+    this.passWanted = true;
+    if (!this.passRunning) void this.runPasses();
+  }
+
+  private async runPasses(): Promise<void> {
+    this.passRunning = true;
+    try {
+      while (this.passWanted) {
+        this.passWanted = false;
+        if (this.snapshot.ready && this.feed.status === 'ready') {
+          await this.reconcileFavorites(this.feed.events);
+        }
+      }
+    } finally {
+      this.passRunning = false;
+    }
+  }
+}
+
+// Cancels the old reminder first, so that a favourite never has two.
+async function reschedule(
+  key: string,
+  from: FavoriteEntry,
+  event: ZEvent,
+): Promise<PassChange> {
+  let reminderId: string | null = null;
+  try {
+    await cancelReminder(from.reminderId);
+    reminderId = await scheduleReminder(event);
+  } catch {
+    // The old reminder is gone already; the entry is left without one rather than with its dead id.
+  }
+  return { key, from, event, reminderId, rescheduled: true };
+}
+
+const FavoritesContext = createContext<FavoritesValue | null>(null);
+
+export function FavoritesProvider({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new FavoritesStore());
+  const { events, status } = useEvents();
+  const { map, ready } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => store.start(), [store]);
+  useEffect(() => store.followFeed(events, status), [store, events, status]);
+
+  const favorites = useMemo(() => upcomingFavorites(map, now()), [map]);
+  const value = useMemo<FavoritesValue>(
+    () => ({
+      favorites,
+      isFavorite: (id) => favoriteAt(map, idText(id)) !== undefined,
+      hasReminder: (id) => reminderOf(favoriteAt(map, idText(id))) !== null,
+      ready,
+      toggleFavorite: store.toggleFavorite,
+    }),
+    [favorites, map, ready, store],
+  );
+
+  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
+}
+
+export function useFavorites(): FavoritesValue {
+  const value = useContext(FavoritesContext);
+  if (value === null) throw new Error('useFavorites fuera de FavoritesProvider');
+  return value;
+}

@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+
+/** Hands an address to the phone (a map app for "geo:", the browser for web pages). */
+export function openUrl(url: string): Promise<void> {
+  return Linking.openURL(url);
+}

@@ -1,0 +1,92 @@
+import { placeName, type ZEvent } from '@/core/event';
+import { eventStartMs, eventTime, HOUR_MS } from '@/core/madrid-time';
+import { now as clockNow } from '@/services/clock';
+import {
+  cancelScheduled,
+  getPermission,
+  requestPermission,
+  scheduleAt,
+  setChannel,
+  setForegroundPresentation,
+  type NotificationPermission,
+} from '@/services/notifications';
+
+// The reminder one hour before a favourite starts, the two channels, and the permission.
+// Holds no state: scheduled reminders live in the phone, their ids in the favourites store.
+
+export const REMINDER_CHANNEL = 'recordatorios';
+export const NEWS_CHANNEL = 'avisos';
+
+const REMINDER_TITLE = 'Tu zambomba empieza en 1 hora';
+
+const REMINDER_LEAD_MS = HOUR_MS;
+// A trigger this close is not worth scheduling: it would go off as good as at once.
+const MIN_NOTICE_MS = 5000;
+const SEPARATOR = ' · ';
+
+export async function setupNotificationChannels(): Promise<void> {
+  await setChannel(REMINDER_CHANNEL, {
+    name: 'Recordatorios de favoritas',
+    importance: 'high',
+    lightColor: '#D4685C',
+    vibrationPattern: [0, 200, 120, 200],
+  });
+  await setChannel(NEWS_CHANNEL, {
+    name: 'Nuevas zambombas',
+    importance: 'default',
+    lightColor: '#E6B43C',
+  });
+}
+
+export function getNotificationPermission(): Promise<NotificationPermission> {
+  return getPermission();
+}
+
+export async function hasNotificationPermission(): Promise<boolean> {
+  return (await getPermission()).granted;
+}
+
+// Asks only when the system would still show its request; the channels exist before it does.
+export async function ensureNotificationPermission(): Promise<boolean> {
+  const status = await getPermission();
+  if (status.granted) return true;
+  if (!status.canAskAgain) return false;
+  await setupNotificationChannels();
+  return (await requestPermission()).granted;
+}
+
+function reminderBody(event: ZEvent): string {
+  return [event.name, eventTime(event), placeName(event)].join(SEPARATOR);
+}
+
+// Answers the reminder's id, or null when the event has no start time, starts too soon (or is
+// past), or notifications are not allowed. Never asks for permission.
+export async function scheduleReminder(
+  event: ZEvent,
+  now: number = clockNow(),
+): Promise<string | null> {
+  if (eventTime(event) === '') return null;
+  const triggerMs = eventStartMs(event) - REMINDER_LEAD_MS;
+  // Written so that an invalid (NaN) start fails it as well.
+  if (!(triggerMs > now + MIN_NOTICE_MS)) return null;
+  if (!(await hasNotificationPermission())) return null;
+  return scheduleAt(
+    { title: REMINDER_TITLE, body: reminderBody(event), sound: true, data: { eventId: event.id } },
+    triggerMs,
+    REMINDER_CHANNEL,
+  );
+}
+
+export async function cancelReminder(id: string | null): Promise<void> {
+  if (id === null || id === '') return;
+  try {
+    await cancelScheduled(id);
+  } catch {
+    // Already delivered, unknown or a service error: either way there is nothing left to cancel.
+  }
+}
+
+// Notifications that arrive while the app is in front still show and sound; the badge is left alone.
+export function installForegroundPolicy(): void {
+  setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: false });
+}
