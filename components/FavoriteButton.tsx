@@ -26,8 +26,8 @@ export function FavoriteButton({ event, size = 22 }: Props) {
     } catch {
       // A phone without haptics still toggles the favourite.
     }
-    // The store publishes the flip before it waits for anything; its outcome (permission,
-    // reminder) is none of the button's business.
+    // The store publishes the flip before it waits for anything; a failure later on (permission,
+    // reminder, storage) has nothing to show on the heart.
     toggleFavorite(event).catch(() => {});
   };
 

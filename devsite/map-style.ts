@@ -6,7 +6,9 @@ type Kind = 'square' | 'park' | 'building' | 'street' | 'wall';
 type Feature = {
   type: 'Feature';
   properties: { kind: Kind; name: string };
-  geometry: { type: 'Polygon'; coordinates: Position[][] } | { type: 'LineString'; coordinates: Position[] };
+  geometry:
+    | { type: 'Polygon'; coordinates: Position[][] }
+    | { type: 'LineString'; coordinates: Position[] };
 };
 
 export const GEOJSON_PATH = '/geo/jerez.geojson';
@@ -24,7 +26,11 @@ function area(kind: Kind, name: string, ring: Position[]): Feature {
 }
 
 function line(kind: Kind, name: string, coordinates: Position[]): Feature {
-  return { type: 'Feature', properties: { kind, name }, geometry: { type: 'LineString', coordinates } };
+  return {
+    type: 'Feature',
+    properties: { kind, name },
+    geometry: { type: 'LineString', coordinates },
+  };
 }
 
 const FEATURES: Feature[] = [
@@ -117,7 +123,15 @@ export function jerezGeoJson(): { type: 'FeatureCollection'; features: Feature[]
 }
 
 const byKind = (kind: Kind) => ['==', ['get', 'kind'], kind];
-const widthByZoom = (low: number, high: number) => ['interpolate', ['linear'], ['zoom'], 13, low, 18, high];
+const widthByZoom = (low: number, high: number) => [
+  'interpolate',
+  ['linear'],
+  ['zoom'],
+  13,
+  low,
+  18,
+  high,
+];
 
 // Version 8 style without glyphs, sprites or text layers, so nothing is fetched from outside.
 export function mapStyle(origin: string): Record<string, unknown> {

@@ -4,14 +4,56 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { POSTER_COUNT } from '@/devsite/sample-season';
 
-type Palette = { sky: string; glow: string; star: string; pot: string; band: string; ground: string };
+type Palette = {
+  sky: string;
+  glow: string;
+  star: string;
+  pot: string;
+  band: string;
+  ground: string;
+};
 
 const PALETTES: readonly Palette[] = [
-  { sky: '#2B2D5C', glow: '#F6C453', star: '#FFF8D8', pot: '#C8643B', band: '#FFF8D8', ground: '#3E2A1F' },
-  { sky: '#7A1F2B', glow: '#FFD37A', star: '#FFF1C1', pot: '#D98A4A', band: '#2E5E3A', ground: '#41161C' },
-  { sky: '#1F4B43', glow: '#F2E3A0', star: '#FFF8D8', pot: '#B55A32', band: '#D4685C', ground: '#14302B' },
-  { sky: '#D4685C', glow: '#FFF8D8', star: '#FFFFFF', pot: '#8C3B22', band: '#F6C453', ground: '#6E2A22' },
-  { sky: '#14213D', glow: '#9CC5E8', star: '#E8F1FF', pot: '#C0703F', band: '#F6C453', ground: '#0B1326' },
+  {
+    sky: '#2B2D5C',
+    glow: '#F6C453',
+    star: '#FFF8D8',
+    pot: '#C8643B',
+    band: '#FFF8D8',
+    ground: '#3E2A1F',
+  },
+  {
+    sky: '#7A1F2B',
+    glow: '#FFD37A',
+    star: '#FFF1C1',
+    pot: '#D98A4A',
+    band: '#2E5E3A',
+    ground: '#41161C',
+  },
+  {
+    sky: '#1F4B43',
+    glow: '#F2E3A0',
+    star: '#FFF8D8',
+    pot: '#B55A32',
+    band: '#D4685C',
+    ground: '#14302B',
+  },
+  {
+    sky: '#D4685C',
+    glow: '#FFF8D8',
+    star: '#FFFFFF',
+    pot: '#8C3B22',
+    band: '#F6C453',
+    ground: '#6E2A22',
+  },
+  {
+    sky: '#14213D',
+    glow: '#9CC5E8',
+    star: '#E8F1FF',
+    pot: '#C0703F',
+    band: '#F6C453',
+    ground: '#0B1326',
+  },
 ];
 
 const WIDTH = 360;

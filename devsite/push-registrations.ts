@@ -8,7 +8,8 @@ export type PushRegistration = {
   receivedAt: number;
 };
 
-type Parsed = { ok: true; value: Omit<PushRegistration, 'receivedAt'> } | { ok: false; reason: string };
+type Parsed =
+  { ok: true; value: Omit<PushRegistration, 'receivedAt'> } | { ok: false; reason: string };
 
 const MEMBERS = ['appVersion', 'platform', 'token'];
 

@@ -9,7 +9,8 @@ export const MAX_BODY_BYTES = 16 * 1024;
 const LINGER_BYTES = 64 * 1024;
 const LINGER_MS = 1000;
 
-export type BodyResult = { ok: true; body: Buffer } | { ok: false; reason: 'too-large' | 'aborted' };
+export type BodyResult =
+  { ok: true; body: Buffer } | { ok: false; reason: 'too-large' | 'aborted' };
 
 export function declaredLength(req: IncomingMessage): number | undefined {
   const header = req.headers['content-length'];
@@ -22,7 +23,10 @@ export function hasBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || (declaredLength(req) ?? 0) > 0;
 }
 
-export function readBody(req: IncomingMessage, limit: number = MAX_BODY_BYTES): Promise<BodyResult> {
+export function readBody(
+  req: IncomingMessage,
+  limit: number = MAX_BODY_BYTES,
+): Promise<BodyResult> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -75,7 +79,6 @@ export function endClosing(req: IncomingMessage, res: ServerResponse, payload: B
     if (taken > LINGER_BYTES) finish();
   };
   const timer = setTimeout(finish, LINGER_MS);
-  timer.unref();
   req.on('data', onData);
   req.once('end', finish);
   req.once('close', finish);

@@ -106,11 +106,17 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
       notes: 'Villancicos de siempre alrededor de la candela, con pestiños y anís.',
       linked: true,
     }),
-    event(SAMPLE_EVENT_IDS.ended, 'Zambomba de mediodía en Plaza Esteve', endedStart, at(P.esteve), {
-      duration: '2 h',
-      price: 'Gratis',
-      poster: 2,
-    }),
+    event(
+      SAMPLE_EVENT_IDS.ended,
+      'Zambomba de Plaza Esteve',
+      endedStart,
+      at(P.esteve),
+      {
+        duration: '2 h',
+        price: 'Gratis',
+        poster: 2,
+      },
+    ),
     event(SAMPLE_EVENT_IDS.soon, 'Zambomba de la Asunción', soonStart, at(P.asuncion), {
       duration: '2 h',
       price: '5 €',
@@ -158,11 +164,17 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
         notes: 'Para los más pequeños: villancicos, panderetas y chocolate caliente.',
       },
     ),
-    event(SAMPLE_EVENT_IDS.samePositionSecond, 'Zambomba de Belén', `${tomorrow}T21:30`, at(P.belen), {
-      duration: '3 horas',
-      price: '5 €',
-      poster: 3,
-    }),
+    event(
+      SAMPLE_EVENT_IDS.samePositionSecond,
+      'Zambomba de Belén',
+      `${tomorrow}T21:30`,
+      at(P.belen),
+      {
+        duration: '3 horas',
+        price: '5 €',
+        poster: 3,
+      },
+    ),
     event(6, 'Zambomba de San Lucas', `${tomorrow}T20:00`, at(P.sanLucas), {
       duration: '2 h',
       price: 'Gratis',
@@ -240,7 +252,8 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
         duration: '2 h',
         price: 'Gratis',
         poster: 2,
-        mapUrl: 'https://www.openstreetmap.org/search?query=Claustros%20de%20Santo%20Domingo%2C%20Jerez',
+        mapUrl:
+          'https://www.openstreetmap.org/search?query=Claustros%20de%20Santo%20Domingo%2C%20Jerez',
       },
     ),
     event(39, 'Zambomba de San Dionisio', `${inDays(3)}T21:30`, at(P.asuncion), {

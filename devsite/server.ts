@@ -10,11 +10,22 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { eventPageHtml, feedErrorPageHtml, findEventForSegment, notFoundPageHtml } from '@/devsite/event-page';
+import {
+  eventPageHtml,
+  feedErrorPageHtml,
+  findEventForSegment,
+  notFoundPageHtml,
+} from '@/devsite/event-page';
 import { GEOJSON_PATH, jerezGeoJson, mapStyle, STYLE_PATH } from '@/devsite/map-style';
 import { isPosterNumber, posterPng } from '@/devsite/posters';
 import { createRegistrationLog, parseRegistration } from '@/devsite/push-registrations';
-import { declaredLength, endClosing, hasBody, MAX_BODY_BYTES, readBody } from '@/devsite/request-body';
+import {
+  declaredLength,
+  endClosing,
+  hasBody,
+  MAX_BODY_BYTES,
+  readBody,
+} from '@/devsite/request-body';
 import { sampleSeason } from '@/devsite/sample-season';
 import { contentTypeFor, lookUpStaticFile } from '@/devsite/static-files';
 
@@ -106,15 +117,32 @@ function send(
   res.end(payload);
 }
 
-function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string, headers: Headers = {}): void {
+function sendText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Headers = {},
+): void {
   send(req, res, status, `${text}\n`, { 'Content-Type': TEXT, ...headers });
 }
 
-function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown, headers: Headers = {}): void {
+function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Headers = {},
+): void {
   send(req, res, status, JSON.stringify(value), { 'Content-Type': JSON_TYPE, ...headers });
 }
 
-function methodNotAllowed(req: IncomingMessage, res: ServerResponse, allow: string, headers: Headers = {}): void {
+function methodNotAllowed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allow: string,
+  headers: Headers = {},
+): void {
   sendText(req, res, 405, 'Method not allowed', { Allow: allow, ...headers });
 }
 
@@ -130,7 +158,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     throw new Error(`Not a folder: ${options.webRoot}`);
   }
   const registrations = createRegistrationLog();
-  const pendingDelays = new Set<NodeJS.Timeout>();
+  const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
   let siteUrl = '';
 
   // Links in the feed follow the address the client used, so a phone on the network gets
@@ -172,7 +200,11 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     }
     const feed = await feedText(req);
     if (!feed.ok) return sendText(req, res, 500, feed.reason, CORS);
-    send(req, res, status ?? 200, feed.body, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...CORS });
+    send(req, res, status ?? 200, feed.body, {
+      'Content-Type': JSON_TYPE,
+      'Cache-Control': 'no-store',
+      ...CORS,
+    });
   };
 
   const register = async (req: IncomingMessage, res: ServerResponse) => {
@@ -248,7 +280,10 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       if (!isRead(req.method)) return methodNotAllowed(req, res, 'GET, HEAD', CORS);
       return pathname === STYLE_PATH
         ? sendJson(req, res, 200, mapStyle(originOf(req)), CORS)
-        : send(req, res, 200, JSON.stringify(jerezGeoJson()), { 'Content-Type': 'application/geo+json', ...CORS });
+        : send(req, res, 200, JSON.stringify(jerezGeoJson()), {
+            'Content-Type': 'application/geo+json',
+            ...CORS,
+          });
     }
     if (pathname.startsWith('/posters/') && isRead(req.method)) {
       return poster(req, res, pathname.slice('/posters/'.length));
@@ -257,9 +292,18 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       return eventPage(req, res, pathname.slice('/zambombas/'.length));
     }
     if (pathname.startsWith('/zambombas/')) {
-      return send(req, res, 404, notFoundPageHtml(), { 'Content-Type': HTML, 'Content-Security-Policy': PAGE_POLICY });
+      return send(req, res, 404, notFoundPageHtml(), {
+        'Content-Type': HTML,
+        'Content-Security-Policy': PAGE_POLICY,
+      });
     }
-    sendText(req, res, 404, 'Not found', startsWithAny(pathname, CROSS_ORIGIN_PREFIXES) ? CORS : {});
+    sendText(
+      req,
+      res,
+      404,
+      'Not found',
+      startsWithAny(pathname, CROSS_ORIGIN_PREFIXES) ? CORS : {},
+    );
   };
 
   const serveFile = (req: IncomingMessage, res: ServerResponse, file: string, size: number) => {

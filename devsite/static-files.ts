@@ -30,9 +30,7 @@ export function contentTypeFor(file: string): string {
 }
 
 export type StaticLookup =
-  | { kind: 'file'; file: string; size: number }
-  | { kind: 'missing' }
-  | { kind: 'refused' };
+  { kind: 'file'; file: string; size: number } | { kind: 'missing' } | { kind: 'refused' };
 
 function isInside(root: string, target: string): boolean {
   return target === root || target.startsWith(root + path.sep);
@@ -72,5 +70,7 @@ export async function lookUpStaticFile(root: string, rawPath: string): Promise<S
   } catch {
     return { kind: 'missing' };
   }
-  return isInside(root, real) ? { kind: 'file', file: real, size: found.size } : { kind: 'refused' };
+  return isInside(root, real)
+    ? { kind: 'file', file: real, size: found.size }
+    : { kind: 'refused' };
 }

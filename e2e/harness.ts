@@ -64,7 +64,8 @@ export type SiteOptions = {
   feedFile?: string;
   delayMs?: number;
   status?: number;
-  now?: () => number;
+  // The instant the sample season is laid out around.
+  now?: number;
 };
 
 export type Site = { url: string; port: number; close(): Promise<void> };

@@ -39,7 +39,10 @@ describe('favoritesText', () => {
     const keyOrder = [...text.matchAll(/"(-?[\d.]+)":\{"event"/g)].map((match) => match[1]);
     expect(keyOrder).toEqual(['-2', '0.5', '9', '10', '100']);
     expect(favoriteKeys(map)).toEqual(['-2', '0.5', '9', '10', '100']);
-    expect(JSON.parse(text)['10']).toEqual({ event: zevent(10, '2025-12-20T20:30'), reminderId: 'r10' });
+    expect(JSON.parse(text)['10']).toEqual({
+      event: zevent(10, '2025-12-20T20:30'),
+      reminderId: 'r10',
+    });
   });
 
   it('round-trips through the reader', () => {
@@ -48,7 +51,14 @@ describe('favoritesText', () => {
   });
 
   it('keeps every member of the record in its own order', () => {
-    const event = { price: '5 €', id: 4, date: '2025-12-20T20:30', name: 'Z', location: [], extra: 1 };
+    const event = {
+      price: '5 €',
+      id: 4,
+      date: '2025-12-20T20:30',
+      name: 'Z',
+      location: [],
+      extra: 1,
+    };
     const text = favoritesText(withFavorite(NO_FAVORITES, '4', { event, reminderId: null }));
     expect(text).toBe(`{"4":{"event":${JSON.stringify(event)},"reminderId":null}}`);
   });
@@ -56,7 +66,9 @@ describe('favoritesText', () => {
 
 describe('readStoredFavorites', () => {
   it('drops ended favourites and reads the rest as complete', () => {
-    const text = favoritesText(mapOf([1, '2025-12-18T20:30', 'old'], [2, '2025-12-20T20:30', 'r2']));
+    const text = favoritesText(
+      mapOf([1, '2025-12-18T20:30', 'old'], [2, '2025-12-20T20:30', 'r2']),
+    );
     const { kept, complete } = readStoredFavorites(text, NOW);
     expect(Object.keys(kept)).toEqual(['2']);
     expect(complete).toBe(true);

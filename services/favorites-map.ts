@@ -56,7 +56,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function readEntry(key: string, value: unknown): FavoriteEntry | undefined {
-  if (!isObject(value) || !isZEvent(value.event) || idText(value.event.id) !== key) return undefined;
+  if (!isObject(value) || !isZEvent(value.event) || idText(value.event.id) !== key)
+    return undefined;
   return {
     event: value.event,
     reminderId: typeof value.reminderId === 'string' ? value.reminderId : null,

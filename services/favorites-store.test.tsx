@@ -1,5 +1,5 @@
-import { act, render, renderHook } from '@testing-library/react-native';
-import fc from 'fast-check';
+import { act, renderHook } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import type { ZEvent } from '@/core/event';
 import { eventStartMs, eventTime, HOUR_MS } from '@/core/madrid-time';
@@ -165,16 +165,12 @@ function storeFavorites(...entries: [ZEvent, string | null][]): void {
   mockStorage.texts.set(FAVORITES_KEY, favoritesText(map));
 }
 
-let seen: FavoritesValue;
-function Probe() {
-  seen = useFavorites();
-  return null;
+let hook: { result: { current: FavoritesValue } } | undefined;
+// What a screen sees of the store right now.
+function seen(): FavoritesValue {
+  if (hook === undefined) throw new Error('the store was not started');
+  return hook.result.current;
 }
-const tree = () => (
-  <FavoritesProvider>
-    <Probe />
-  </FavoritesProvider>
-);
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -184,12 +180,13 @@ async function settle(): Promise<void> {
 
 async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
   mockFeed = { events, status };
-  const view = render(tree());
+  const view = renderHook(() => useFavorites(), { wrapper: FavoritesProvider });
+  hook = view;
   await settle();
   return {
     async feed(next: ZEvent[], nextStatus: FeedStatus = 'ready') {
       mockFeed = { events: next, status: nextStatus };
-      view.rerender(tree());
+      view.rerender(undefined);
       await settle();
     },
   };
@@ -199,7 +196,7 @@ async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
 function tap(event: ZEvent): Promise<boolean> {
   let answer: Promise<boolean> = Promise.resolve(false);
   act(() => {
-    answer = seen.toggleFavorite(event);
+    answer = seen().toggleFavorite(event);
   });
   answer.catch(() => {
     // Asserted by the tests that expect a failure.
@@ -229,6 +226,7 @@ function ids(events: ZEvent[]): number[] {
 }
 
 beforeEach(() => {
+  hook = undefined;
   mockNow = NOW;
   mockStorage = new FakeStorage();
   mockNotifications = new FakeNotifications();
@@ -242,7 +240,9 @@ const other = zevent(3, '2025-12-22T18:00');
 describe('useFavorites', () => {
   it('fails outside a FavoritesProvider', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useFavorites())).toThrow('useFavorites fuera de FavoritesProvider');
+    expect(() => renderHook(() => useFavorites())).toThrow(
+      'useFavorites fuera de FavoritesProvider',
+    );
     quiet.mockRestore();
   });
 });
@@ -254,11 +254,11 @@ describe('the load at start', () => {
     const storedText = mockStorage.texts.get(FAVORITES_KEY);
     await start();
 
-    expect(seen.ready).toBe(true);
-    expect(seen.isFavorite(5)).toBe(false);
-    expect(seen.isFavorite(1)).toBe(true);
-    expect(seen.hasReminder(1)).toBe(true);
-    expect(ids(seen.favorites)).toEqual([1]);
+    expect(seen().ready).toBe(true);
+    expect(seen().isFavorite(5)).toBe(false);
+    expect(seen().isFavorite(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(true);
+    expect(ids(seen().favorites)).toEqual([1]);
     expect(mockStorage.write.calls).toEqual([]);
     expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(storedText);
 
@@ -269,9 +269,9 @@ describe('the load at start', () => {
   it('reads an empty reminder id as no reminder', async () => {
     storeFavorites([concert, ''], [later, null]);
     await start();
-    expect(seen.isFavorite(1)).toBe(true);
-    expect(seen.hasReminder(1)).toBe(false);
-    expect(seen.hasReminder(2)).toBe(false);
+    expect(seen().isFavorite(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(false);
+    expect(seen().hasReminder(2)).toBe(false);
   });
 
   it.each([
@@ -281,7 +281,7 @@ describe('the load at start', () => {
   ])('puts aside %s before the first write replaces it', async (_, text) => {
     mockStorage.texts.set(FAVORITES_KEY, text);
     await start();
-    expect(seen.ready).toBe(true);
+    expect(seen().ready).toBe(true);
     expect(mockStorage.write.calls).toEqual([]);
 
     mockNotifications.permission = 'refused';
@@ -291,7 +291,7 @@ describe('the load at start', () => {
       FAVORITES_KEY,
     ]);
     expect(mockStorage.texts.get(UNREADABLE_FAVORITES_KEY)).toBe(text);
-    expect(seen.isFavorite(3)).toBe(true);
+    expect(seen().isFavorite(3)).toBe(true);
   });
 
   it('does not replace an unreadable text while it could not be put aside', async () => {
@@ -314,8 +314,8 @@ describe('the load at start', () => {
     mockStorage.failingReads = Infinity;
     mockNotifications.permission = 'refused';
     await start();
-    expect(seen.ready).toBe(true);
-    expect(seen.isFavorite(1)).toBe(false);
+    expect(seen().ready).toBe(true);
+    expect(seen().isFavorite(1)).toBe(false);
 
     // While the key cannot be read, nothing may replace what it holds.
     await tapped(later);
@@ -323,8 +323,8 @@ describe('the load at start', () => {
 
     mockStorage.failingReads = 0;
     await tapped(other);
-    expect(seen.isFavorite(1)).toBe(true);
-    expect(seen.hasReminder(1)).toBe(true);
+    expect(seen().isFavorite(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(true);
     expect(Object.keys(mockStorage.lastStored())).toEqual(['1', '2', '3']);
   });
 
@@ -333,7 +333,7 @@ describe('the load at start', () => {
     storeFavorites([concert, 's1'], [later, 's2'], [gone, 's4']);
     mockStorage.read.held = true;
     await start();
-    expect(seen.ready).toBe(false);
+    expect(seen().ready).toBe(false);
 
     await tapped(other); // new
     await tapped(later); // shown as not a favourite yet, so the tap adds it again
@@ -342,9 +342,9 @@ describe('the load at start', () => {
     expect(mockStorage.write.calls).toEqual([]);
 
     await step(() => mockStorage.read.release());
-    expect(seen.ready).toBe(true);
-    expect(ids(seen.favorites)).toEqual([1, 2, 3]);
-    expect(seen.isFavorite(4)).toBe(false);
+    expect(seen().ready).toBe(true);
+    expect(ids(seen().favorites)).toEqual([1, 2, 3]);
+    expect(seen().isFavorite(4)).toBe(false);
     // The stored reminders nobody refers to any more are cancelled; the untouched one stays.
     expect(mockNotifications.cancelled()).toEqual(expect.arrayContaining(['s2', 's4']));
     expect(mockNotifications.live.has('s1')).toBe(true);
@@ -361,7 +361,7 @@ describe('the load at start', () => {
     await start();
     await tapped(concert);
     await step(() => mockStorage.read.release());
-    expect(seen.hasReminder(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(true);
     expect(mockNotifications.cancelled()).toEqual([]);
     expect(entryOf(1)).toEqual({ event: concert, reminderId: 's1' });
   });
@@ -374,8 +374,8 @@ describe('adding a favourite', () => {
     mockNotifications.ensurePermission.held = true;
     const answer = tap(soon);
 
-    expect(seen.isFavorite(6)).toBe(true);
-    expect(seen.hasReminder(6)).toBe(false);
+    expect(seen().isFavorite(6)).toBe(true);
+    expect(seen().hasReminder(6)).toBe(false);
     await settle();
     expect(mockStorage.writesTo(FAVORITES_KEY)).toHaveLength(1);
     expect(entryOf(6)).toEqual({ event: soon, reminderId: null });
@@ -384,7 +384,7 @@ describe('adding a favourite', () => {
     await step(() => mockNotifications.ensurePermission.release());
     await expect(answer).resolves.toBe(true);
     expect(registerPush).toHaveBeenCalledTimes(1);
-    expect(seen.hasReminder(6)).toBe(true);
+    expect(seen().hasReminder(6)).toBe(true);
     expect(mockStorage.writesTo(FAVORITES_KEY)).toHaveLength(2);
     expect(entryOf(6)).toEqual({ event: soon, reminderId: 'r1' });
     expect(mockNotifications.live.get('r1')).toBe(soon);
@@ -394,8 +394,8 @@ describe('adding a favourite', () => {
     mockNotifications.permission = 'refused';
     await start();
     await expect(tapped(concert)).resolves.toBe(true);
-    expect(seen.isFavorite(1)).toBe(true);
-    expect(seen.hasReminder(1)).toBe(false);
+    expect(seen().isFavorite(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(false);
     expect(mockNotifications.schedule.calls).toEqual([]);
     expect(registerPush).not.toHaveBeenCalled();
     expect(mockStorage.writesTo(FAVORITES_KEY)).toHaveLength(1);
@@ -407,8 +407,8 @@ describe('adding a favourite', () => {
   ])('saves an event %s with no reminder', async (_, event) => {
     await start();
     await expect(tapped(event)).resolves.toBe(true);
-    expect(seen.isFavorite(7)).toBe(true);
-    expect(seen.hasReminder(7)).toBe(false);
+    expect(seen().isFavorite(7)).toBe(true);
+    expect(seen().hasReminder(7)).toBe(false);
     // The second write is made even though no reminder came of it.
     expect(mockStorage.writesTo(FAVORITES_KEY)).toHaveLength(2);
     expect(entryOf(7)).toEqual({ event, reminderId: null });
@@ -417,8 +417,8 @@ describe('adding a favourite', () => {
   it('keeps an event that has ended as a favourite, out of the list', async () => {
     await start();
     await tapped(zevent(8, '2025-12-18T20:30'));
-    expect(seen.isFavorite(8)).toBe(true);
-    expect(seen.favorites).toEqual([]);
+    expect(seen().isFavorite(8)).toBe(true);
+    expect(seen().favorites).toEqual([]);
   });
 
   it.each([
@@ -428,8 +428,8 @@ describe('adding a favourite', () => {
     await start();
     breakIt();
     await expect(tapped(concert)).rejects.toThrow();
-    expect(seen.isFavorite(1)).toBe(true);
-    expect(seen.hasReminder(1)).toBe(false);
+    expect(seen().isFavorite(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(false);
     expect(entryOf(1)).toEqual({ event: concert, reminderId: null });
   });
 
@@ -440,7 +440,7 @@ describe('adding a favourite', () => {
     await tapped(zevent(2, '2025-12-21'));
     await tapped(zevent(9, '2025-12-20T20:30'));
     await tapped(zevent(4, '2025-12-20'));
-    expect(ids(seen.favorites)).toEqual([4, 9, 10, 2]);
+    expect(ids(seen().favorites)).toEqual([4, 9, 10, 2]);
   });
 });
 
@@ -448,7 +448,7 @@ describe('removing a favourite', () => {
   it('drops it at once and cancels its reminder afterwards', async () => {
     await start();
     await tapped(concert);
-    expect(seen.hasReminder(1)).toBe(true);
+    expect(seen().hasReminder(1)).toBe(true);
 
     mockNotifications.cancel.held = true;
     let answered = false;
@@ -456,8 +456,8 @@ describe('removing a favourite', () => {
       answered = true;
       return value;
     });
-    expect(seen.isFavorite(1)).toBe(false);
-    expect(seen.favorites).toEqual([]);
+    expect(seen().isFavorite(1)).toBe(false);
+    expect(seen().favorites).toEqual([]);
     await settle();
     expect(entryOf(1)).toBeUndefined();
     expect(answered).toBe(false);
@@ -480,7 +480,7 @@ describe('removing a favourite', () => {
 
     await step(() => waitingCall().release());
     await expect(adding).resolves.toBe(true);
-    expect(seen.isFavorite(1)).toBe(false);
+    expect(seen().isFavorite(1)).toBe(false);
     expect(mockNotifications.cancelled()).toEqual(['r1']);
     expect(mockNotifications.live.size).toBe(0);
     expect(entryOf(1)).toBeUndefined();
@@ -517,7 +517,7 @@ describe('following the feed', () => {
     expect(mockNotifications.live.get('r1')).toBe(moved);
     expect(mockStorage.writesTo(FAVORITES_KEY)).toHaveLength(1);
     expect(entryOf(1)).toEqual({ event: moved, reminderId: 'r1' });
-    expect(seen.favorites[0]).toBe(moved);
+    expect(seen().favorites[0]).toBe(moved);
   });
 
   it.each([
@@ -530,8 +530,8 @@ describe('following the feed', () => {
     storeFavorites([concert, 's1']);
     const view = await start([concert]);
     await view.feed([fresh]);
-    expect(seen.favorites[0]).toBe(fresh);
-    expect(seen.hasReminder(1)).toBe(true);
+    expect(seen().favorites[0]).toBe(fresh);
+    expect(seen().hasReminder(1)).toBe(true);
     expect(mockNotifications.log).toEqual([]);
     expect(mockStorage.writesTo(FAVORITES_KEY)).toEqual([
       `{"1":{"event":${JSON.stringify(fresh)},"reminderId":"s1"}}`,
@@ -541,7 +541,7 @@ describe('following the feed', () => {
   it('keeps a favourite the feed no longer holds, with its last copy', async () => {
     storeFavorites([concert, 's1']);
     await start([zevent(99, '2025-12-20T22:00')]);
-    expect(seen.favorites).toEqual([concert]);
+    expect(seen().favorites).toEqual([concert]);
     expect(mockStorage.write.calls).toEqual([]);
     expect(mockNotifications.log).toEqual([]);
   });
@@ -550,7 +550,7 @@ describe('following the feed', () => {
     storeFavorites([concert, 's1']);
     const last = { ...concert, notes: 'segunda' };
     await start([{ ...concert, notes: 'primera' }, last]);
-    expect(seen.favorites[0]).toBe(last);
+    expect(seen().favorites[0]).toBe(last);
   });
 
   it.each<FeedStatus>(['loading', 'error'])('does not follow a feed in %s', async (status) => {
@@ -592,7 +592,7 @@ describe('following the feed', () => {
     expect(mockStorage.writesTo(FAVORITES_KEY)).toHaveLength(1);
     expect(entryOf(1)).toEqual({ event: moved1, reminderId: null });
     expect(entryOf(2)).toEqual({ event: moved2, reminderId: 'r1' });
-    expect(seen.hasReminder(1)).toBe(false);
+    expect(seen().hasReminder(1)).toBe(false);
     expect([...mockNotifications.live.keys()]).toEqual(['r1']);
   });
 
@@ -611,7 +611,7 @@ describe('following the feed', () => {
       await passWaitingOnSchedule();
       await tapped(concert);
       await step(() => mockNotifications.schedule.release());
-      expect(seen.isFavorite(1)).toBe(false);
+      expect(seen().isFavorite(1)).toBe(false);
       expect(mockNotifications.live.size).toBe(0);
       expect(entryOf(1)).toBeUndefined();
     });
@@ -622,7 +622,7 @@ describe('following the feed', () => {
       await settle();
       await step(() => mockNotifications.schedule.release(0));
       expect(entryOf(1)).toEqual({ event: moved, reminderId: 'r1' });
-      expect(seen.isFavorite(2)).toBe(true);
+      expect(seen().isFavorite(2)).toBe(true);
 
       await step(() => mockNotifications.schedule.release());
       expect(entryOf(2)).toEqual({ event: later, reminderId: 'r2' });
@@ -679,7 +679,7 @@ describe('writing', () => {
     await start();
     mockStorage.writeFails = true;
     await tapped(concert);
-    expect(seen.isFavorite(1)).toBe(true);
+    expect(seen().isFavorite(1)).toBe(true);
     expect(mockStorage.texts.has(FAVORITES_KEY)).toBe(false);
 
     mockStorage.writeFails = false;
@@ -699,8 +699,222 @@ describe('writing', () => {
     await step(() => mockStorage.write.release());
     expect(mockStorage.write.calls).toHaveLength(2);
     await step(() => mockStorage.write.release());
-    expect(Object.keys(readStoredFavorites(mockStorage.texts.get(FAVORITES_KEY) ?? '', NOW).kept)).toEqual(
-      ['1', '2'],
+    expect(
+      Object.keys(readStoredFavorites(mockStorage.texts.get(FAVORITES_KEY) ?? '', NOW).kept),
+    ).toEqual(['1', '2']);
+  });
+});
+
+describe('under random interleavings of taps, feeds, answers and faults', () => {
+  const IDS = [-1, 3, 9, 10];
+  const DATES = [
+    '2025-12-20T20:30',
+    '2025-12-20T21:30',
+    '2025-12-21',
+    '2025-12-19T13:30',
+    '2025-12-22T19:00',
+  ];
+
+  type Command =
+    | { kind: 'toggle'; id: number }
+    | { kind: 'move'; id: number; date: string }
+    | { kind: 'price'; id: number; price: number }
+    | { kind: 'withdraw'; id: number }
+    | { kind: 'status'; status: FeedStatus }
+    | { kind: 'permission'; answer: FakeNotifications['permission'] }
+    | { kind: 'scheduling'; fails: boolean }
+    | { kind: 'writes'; fail: boolean }
+    | { kind: 'wait'; steps: number };
+
+  const id = fc.constantFrom(...IDS);
+  const command: fc.Arbitrary<Command> = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ kind: fc.constant('toggle' as const), id }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('move' as const),
+        id,
+        date: fc.constantFrom(...DATES),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('price' as const),
+        id,
+        price: fc.integer({ min: 0, max: 9 }),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('withdraw' as const), id }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('status' as const),
+        status: fc.constantFrom<FeedStatus>('ready', 'ready', 'loading', 'error'),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('permission' as const),
+        answer: fc.constantFrom<FakeNotifications['permission']>('granted', 'refused', 'fails'),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('scheduling' as const), fails: fc.boolean() }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('writes' as const), fail: fc.boolean() }),
+    },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('wait' as const),
+        steps: fc.integer({ min: 0, max: 4 }),
+      }),
+    },
+  );
+  const beginning = fc.record({
+    storedIds: fc.subarray(IDS),
+    withReminders: fc.boolean(),
+    text: fc.constantFrom('valid', 'valid', 'unreadable', 'none'),
+    readFails: fc.boolean(),
+  });
+
+  it('keeps the map, its last text, the user’s last word and the live reminders in agreement', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        beginning,
+        fc.array(command, { maxLength: 30 }),
+        async (s, begin, commands) => {
+          mockStorage = new FakeStorage();
+          mockNotifications = new FakeNotifications();
+          const wrap: Wrap = (promise) => s.schedule(promise);
+          mockNotifications.wrapAll(wrap);
+          mockStorage.read.wrap = wrap;
+          mockStorage.write.wrap = wrap;
+
+          const feed = new Map(IDS.map((key) => [key, zevent(key, DATES[0])]));
+          const feedEvent = (key: number): ZEvent => feed.get(key) ?? zevent(key, DATES[0]);
+          const withdrawn = new Set<number>();
+          let status: FeedStatus = 'ready';
+          const feedList = () => IDS.filter((key) => !withdrawn.has(key)).map(feedEvent);
+
+          const storedIds = begin.text === 'valid' ? begin.storedIds : [];
+          if (begin.text === 'valid') {
+            storeFavorites(
+              ...storedIds.map((key): [ZEvent, string | null] => [
+                feedEvent(key),
+                begin.withReminders ? `s${key}` : null,
+              ]),
+            );
+          } else if (begin.text === 'unreadable') {
+            mockStorage.texts.set(FAVORITES_KEY, '{"3": {"event": ');
+          }
+          const originalText = mockStorage.texts.get(FAVORITES_KEY);
+          if (begin.readFails) mockStorage.failingReads = 1;
+
+          const store = new FavoritesStore();
+          store.start();
+          store.followFeed(feedList(), status);
+          // The user's last word per id: true when their last tap added it.
+          const lastWord = new Map<string, boolean>();
+          const toggles: Promise<unknown>[] = [];
+
+          for (const c of commands) {
+            switch (c.kind) {
+              case 'toggle': {
+                const key = String(c.id);
+                lastWord.set(key, !Object.keys(store.getSnapshot().map).includes(key));
+                toggles.push(store.toggleFavorite(feedEvent(c.id)).catch(() => undefined));
+                break;
+              }
+              case 'move':
+                feed.set(c.id, { ...feedEvent(c.id), date: c.date });
+                store.followFeed(feedList(), status);
+                break;
+              case 'price':
+                feed.set(c.id, { ...feedEvent(c.id), price: `${c.price} €` });
+                store.followFeed(feedList(), status);
+                break;
+              case 'withdraw':
+                if (!withdrawn.delete(c.id)) withdrawn.add(c.id);
+                store.followFeed(feedList(), status);
+                break;
+              case 'status':
+                status = c.status;
+                store.followFeed(feedList(), status);
+                break;
+              case 'permission':
+                mockNotifications.permission = c.answer;
+                break;
+              case 'scheduling':
+                mockNotifications.schedulingFails = c.fails;
+                break;
+              case 'writes':
+                mockStorage.writeFails = c.fail;
+                break;
+              case 'wait':
+                await s.waitNext(Math.min(c.steps, s.count()));
+                break;
+            }
+          }
+          await s.waitIdle();
+          await Promise.all(toggles);
+          // One more pass over the feed as it stands follows up entries toggled after the last one.
+          store.followFeed(feedList(), 'ready');
+          await s.waitIdle();
+
+          const latest = store.latestFavorites;
+          expect(store.getSnapshot()).toEqual({ map: latest, ready: true });
+          expect(store.getSnapshot().map).toBe(latest);
+
+          const mainWrites = mockStorage.writesTo(FAVORITES_KEY);
+          if (mainWrites.length > 0) expect(mainWrites.at(-1)).toBe(favoritesText(latest));
+          if (mockStorage.lastWriteOk.get(FAVORITES_KEY) === true) {
+            expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(favoritesText(latest));
+          }
+
+          // After a failed read with nothing ever written, the stored text is what holds them.
+          const tookStored = !begin.readFails || mockStorage.read.calls.length > 1;
+          const holders: FavoritesMap = tookStored
+            ? latest
+            : readStoredFavorites(originalText ?? '{}', NOW).kept;
+          if (!tookStored) {
+            expect(latest).toEqual({});
+            expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(originalText);
+          }
+
+          const expected = new Set(storedIds.map(String).filter((key) => !lastWord.has(key)));
+          for (const [key, added] of lastWord) if (added) expected.add(key);
+          expect(Object.keys(holders).sort()).toEqual([...expected].sort());
+
+          const owners = new Map<string, FavoritesMap[string]>();
+          for (const entry of Object.values(holders)) {
+            if (entry.reminderId === null) continue;
+            expect(owners.has(entry.reminderId)).toBe(false);
+            owners.set(entry.reminderId, entry);
+            expect(mockNotifications.live.has(entry.reminderId)).toBe(true);
+          }
+          for (const [reminderId, scheduledFor] of mockNotifications.live) {
+            const owner = owners.get(reminderId);
+            expect(owner).toBeDefined();
+            expect(eventTime(owner?.event ?? scheduledFor)).not.toBe('');
+            expect(scheduledFor.date).toBe(owner?.event.date);
+          }
+
+          if (tookStored) {
+            for (const [key, entry] of Object.entries(latest)) {
+              if (withdrawn.has(Number(key))) continue;
+              expect(JSON.stringify(entry.event)).toBe(JSON.stringify(feedEvent(Number(key))));
+            }
+          }
+        },
+      ),
+      { numRuns: 300, seed: 20251219 },
     );
   });
 });

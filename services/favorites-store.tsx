@@ -26,7 +26,11 @@ import {
   type FavoritesMap,
 } from '@/services/favorites-map';
 import { registerForRemotePush } from '@/services/push';
-import { cancelReminder, ensureNotificationPermission, scheduleReminder } from '@/services/reminders';
+import {
+  cancelReminder,
+  ensureNotificationPermission,
+  scheduleReminder,
+} from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
 
 export type { FavoriteEntry, FavoritesMap } from '@/services/favorites-map';
@@ -61,10 +65,10 @@ type PassChange = {
 // 'pending': the load has not answered; 'unread': it failed, so what the key holds is unknown.
 type StoredTextState = 'pending' | 'unread' | 'taken';
 
+// The store itself, apart from React: the provider holds one for the whole run and screens see its
+// snapshots. Only this store schedules and cancels reminders.
 export class FavoritesStore {
-  // The newest map, set at the very moment of every change; operations read it after each wait.
-  latestFavorites: FavoritesMap = NO_FAVORITES;
-
+  private latest: FavoritesMap = NO_FAVORITES;
   private snapshot: FavoritesSnapshot = { map: NO_FAVORITES, ready: false };
   private readonly listeners = new Set<() => void>();
   private started = false;
@@ -74,7 +78,10 @@ export class FavoritesStore {
   private readonly touched = new Set<string>();
   private writes: Promise<void>;
   private openWrites: () => void = () => {};
-  private feed: { events: readonly ZEvent[]; status: FeedStatus } = { events: [], status: 'loading' };
+  private feed: { events: readonly ZEvent[]; status: FeedStatus } = {
+    events: [],
+    status: 'loading',
+  };
   private passWanted = false;
   private passRunning = false;
 
@@ -94,6 +101,11 @@ export class FavoritesStore {
 
   getSnapshot = (): FavoritesSnapshot => this.snapshot;
 
+  // The newest map, set at the very moment of every change; operations read it after each wait.
+  get latestFavorites(): FavoritesMap {
+    return this.latest;
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -105,7 +117,7 @@ export class FavoritesStore {
     this.requestPass();
   }
 
-  persistFavorites(map: FavoritesMap): void {
+  private persistFavorites(map: FavoritesMap): void {
     this.setMap(map);
     this.writes = this.writes.then(() => this.flush());
   }
@@ -126,7 +138,7 @@ export class FavoritesStore {
     return true;
   };
 
-  async reconcileFavorites(events: readonly ZEvent[]): Promise<void> {
+  private async reconcileFavorites(events: readonly ZEvent[]): Promise<void> {
     const start = this.latestFavorites;
     const fresh = new Map<number, ZEvent>();
     for (const event of events) fresh.set(event.id, event);
@@ -139,7 +151,13 @@ export class FavoritesStore {
       const sameDate = next.date === entry.event.date;
       if (sameDate && JSON.stringify(next) === JSON.stringify(entry.event)) continue;
       if (sameDate) {
-        immediate.push({ key, from: entry, event: next, reminderId: entry.reminderId, rescheduled: false });
+        immediate.push({
+          key,
+          from: entry,
+          event: next,
+          reminderId: entry.reminderId,
+          rescheduled: false,
+        });
       } else {
         reschedules.push(reschedule(key, entry, next));
       }
@@ -269,7 +287,7 @@ export class FavoritesStore {
   }
 
   private setMap(map: FavoritesMap): void {
-    this.latestFavorites = map;
+    this.latest = map;
     this.publish({ map, ready: this.snapshot.ready });
   }
 
@@ -300,11 +318,7 @@ export class FavoritesStore {
 }
 
 // Cancels the old reminder first, so that a favourite never has two.
-async function reschedule(
-  key: string,
-  from: FavoriteEntry,
-  event: ZEvent,
-): Promise<PassChange> {
+async function reschedule(key: string, from: FavoriteEntry, event: ZEvent): Promise<PassChange> {
   let reminderId: string | null = null;
   try {
     await cancelReminder(from.reminderId);
@@ -320,7 +334,11 @@ const FavoritesContext = createContext<FavoritesValue | null>(null);
 export function FavoritesProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new FavoritesStore());
   const { events, status } = useEvents();
-  const { map, ready } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { map, ready } = useSyncExternalStore(
+    store.subscribe,
+    store.getSnapshot,
+    store.getSnapshot,
+  );
 
   useEffect(() => store.start(), [store]);
   useEffect(() => store.followFeed(events, status), [store, events, status]);

@@ -161,8 +161,9 @@ const APP_ICON = `<rect width="1024" height="1024" fill="${CREAM}"/>
 const FAVICON = `<rect width="1024" height="1024" rx="224" fill="${CREAM}"/>${centred(1)}`;
 
 const pictures: Picture[] = [
-  // 1024 at 1x: the splash screen plugin scales this very file for every screen density.
-  ...withScales('splash-icon', logo(), 1024, 1024),
+  // One 1024 file: the splash plugin scales it for every density, and no screen shows the
+  // logo larger than 200, so denser copies would only weigh on the bundle.
+  { name: 'splash-icon.png', svg: svg(1024, 1024, logo()), width: 1024 },
   ...withScales('pin-hoy', PIN_HOY, 42, 51),
   ...withScales('pin-futuro', PIN_FUTURO, 42, 51),
   { name: 'icon.png', svg: svg(1024, 1024, APP_ICON), width: 1024 },
