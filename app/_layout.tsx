@@ -11,6 +11,7 @@ import {
   addResponseListener,
   clearLaunchResponse,
   getLaunchResponse,
+  type NotificationResponse,
 } from '@/services/notifications';
 import { openEventFromNotification } from '@/services/notification-routing';
 import { registerForRemotePush } from '@/services/push';
@@ -23,20 +24,33 @@ installForegroundPolicy();
 // A link straight to an event still has the agenda beneath it, so back leads into the app.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
+// On Android the tap that launches the app can reach both the launch question and the listener:
+// one tap opens one event screen.
+function onePushPerTap(): (response: NotificationResponse) => void {
+  let lastRouted: string | undefined;
+  return (response) => {
+    const tapId = response?.notification?.request?.identifier;
+    if (tapId !== undefined && tapId === lastRouted) return;
+    lastRouted = tapId;
+    openEventFromNotification(response);
+  };
+}
+
 function startNotificationWiring(): () => void {
+  const route = onePushPerTap();
   // Without channels the reminders still arrive on the default one; nothing to tell the user.
   setupNotificationChannels().catch(() => {});
   void registerForRemotePush();
   getLaunchResponse()
     .then((response) => {
       if (!response) return;
-      openEventFromNotification(response);
+      route(response);
       // A response left behind would be routed again at the next start; a failed clear risks only that.
       return clearLaunchResponse().catch(() => {});
     })
     // Without the launching tap the app opens on its first screen, as after any start.
     .catch(() => {});
-  return addResponseListener(openEventFromNotification);
+  return addResponseListener(route);
 }
 
 export default function RootLayout() {

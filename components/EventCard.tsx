@@ -5,13 +5,20 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { FavoriteButton } from '@/components/FavoriteButton';
 import { Icon, type IconName } from '@/components/Icon';
-import { cardModel, isLiveAt, nextCardChange, timeTextAt, type CardModel } from '@/components/event-card-model';
+import {
+  cardModel,
+  isLiveAt,
+  nextCardChange,
+  timeTextAt,
+  type CardModel,
+} from '@/components/event-card-model';
 import { useNextChange } from '@/components/use-next-change';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 
 const LOGO = require('@/assets/images/splash-icon.png');
 const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
+const CARD_PADDING = 10;
 
 type Props = {
   event: ZEvent;
@@ -51,9 +58,9 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
   }, [model.key]);
 
   return (
+    // No label of its own: a screen reader reads the texts inside, time and badges included.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${model.name}, ${model.place}`}
       onPress={open}
       style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
     >
@@ -94,7 +101,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
-    padding: 10,
+    // The hairline lies inside the 10 of inner space, so the card stays 112 high.
+    padding: CARD_PADDING - StyleSheet.hairlineWidth,
     marginVertical: 6,
     marginHorizontal: Spacing.lg,
     backgroundColor: Colors.card,

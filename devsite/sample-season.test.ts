@@ -12,7 +12,12 @@ import {
   weekendKeys,
 } from '@/core/madrid-time';
 import { eventUrl } from '@/core/texts';
-import { madridWallClock, POSTER_COUNT, SAMPLE_EVENT_IDS, sampleSeason } from '@/devsite/sample-season';
+import {
+  madridWallClock,
+  POSTER_COUNT,
+  SAMPLE_EVENT_IDS,
+  sampleSeason,
+} from '@/devsite/sample-season';
 
 const SITE = 'http://127.0.0.1:8787';
 
@@ -115,7 +120,9 @@ describe('the sample season’s records for the app’s edge cases', () => {
 
   test('a record with members the app does not read', () => {
     const record = get(SAMPLE_EVENT_IDS.extraMembers);
-    expect(record).toEqual(expect.objectContaining({ organizer: expect.any(Object), tags: expect.any(Array) }));
+    expect(record).toEqual(
+      expect.objectContaining({ organizer: expect.any(Object), tags: expect.any(Array) }),
+    );
     expect(record.location).toEqual(expect.objectContaining({ address: expect.any(String) }));
   });
 

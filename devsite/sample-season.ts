@@ -106,17 +106,11 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
       notes: 'Villancicos de siempre alrededor de la candela, con pestiños y anís.',
       linked: true,
     }),
-    event(
-      SAMPLE_EVENT_IDS.ended,
-      'Zambomba de Plaza Esteve',
-      endedStart,
-      at(P.esteve),
-      {
-        duration: '2 h',
-        price: 'Gratis',
-        poster: 2,
-      },
-    ),
+    event(SAMPLE_EVENT_IDS.ended, 'Zambomba de Plaza Esteve', endedStart, at(P.esteve), {
+      duration: '2 h',
+      price: 'Gratis',
+      poster: 2,
+    }),
     event(SAMPLE_EVENT_IDS.soon, 'Zambomba de la Asunción', soonStart, at(P.asuncion), {
       duration: '2 h',
       price: '5 €',

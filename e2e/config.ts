@@ -12,6 +12,7 @@ export const ROOT_DIR = path.resolve(E2E_DIR, '..');
 export const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
 export const WEB_BUILD_DIR = path.join(ARTIFACTS_DIR, 'web-build');
 export const SCREENSHOTS_DIR = path.join(ARTIFACTS_DIR, 'screenshots');
+export const LAST_STATE_DIR = path.join(ARTIFACTS_DIR, 'last-state');
 
 // A phone of the usual size in Jerez.
 export const DEFAULT_VIEWPORT = { width: 412, height: 915 };

@@ -25,7 +25,8 @@ async function ask(page: Page): Promise<{ notification: string; position: number
     position: await new Promise<number[] | string>((resolve) =>
       navigator.geolocation.getCurrentPosition(
         (p) => resolve([p.coords.latitude, p.coords.longitude]),
-        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : `error ${error.code}`),
+        (error) =>
+          resolve(error.code === error.PERMISSION_DENIED ? 'denied' : `error ${error.code}`),
         { timeout: 5000 },
       ),
     ),
@@ -41,11 +42,36 @@ const cases: {
   after: [string, string];
 }[] = [
   // Unset: a phone whose user was never asked and says no when asked.
-  { setting: undefined, before: ['default', 'prompt'], answer: ['denied', 'denied'], after: ['denied', 'denied'] },
-  { setting: 'granted', before: ['granted', 'granted'], answer: ['granted', here], after: ['granted', 'granted'] },
-  { setting: 'denied', before: ['denied', 'denied'], answer: ['denied', 'denied'], after: ['denied', 'denied'] },
-  { setting: 'accepts', before: ['default', 'prompt'], answer: ['granted', here], after: ['granted', 'granted'] },
-  { setting: 'refuses', before: ['default', 'prompt'], answer: ['denied', 'denied'], after: ['denied', 'denied'] },
+  {
+    setting: undefined,
+    before: ['default', 'prompt'],
+    answer: ['denied', 'denied'],
+    after: ['denied', 'denied'],
+  },
+  {
+    setting: 'granted',
+    before: ['granted', 'granted'],
+    answer: ['granted', here],
+    after: ['granted', 'granted'],
+  },
+  {
+    setting: 'denied',
+    before: ['denied', 'denied'],
+    answer: ['denied', 'denied'],
+    after: ['denied', 'denied'],
+  },
+  {
+    setting: 'accepts',
+    before: ['default', 'prompt'],
+    answer: ['granted', here],
+    after: ['granted', 'granted'],
+  },
+  {
+    setting: 'refuses',
+    before: ['default', 'prompt'],
+    answer: ['denied', 'denied'],
+    after: ['denied', 'denied'],
+  },
 ];
 
 for (const { setting, before, answer, after } of cases) {

@@ -9,6 +9,7 @@ import { requireChromium } from '@/e2e/chromium';
 import {
   DEFAULT_POSITION,
   DEFAULT_VIEWPORT,
+  LAST_STATE_DIR,
   LOCALE,
   SCREENSHOTS_DIR,
   SITE_HOST,
@@ -77,7 +78,10 @@ export async function startSite(t: TestContext, options: SiteOptions = {}): Prom
 }
 
 // For code outside a single test (a whole file's setup, a script): the site is closed when fn ends.
-export async function withSite<T>(options: SiteOptions, fn: (site: Site) => Promise<T>): Promise<T> {
+export async function withSite<T>(
+  options: SiteOptions,
+  fn: (site: Site) => Promise<T>,
+): Promise<T> {
   const site = await launchSite(options);
   try {
     return await fn(site);
@@ -128,7 +132,10 @@ async function launchSite(options: SiteOptions): Promise<Site> {
 
 // Headless Chromium would answer "denied" to everything; a phone fresh out of the box has not been
 // asked yet, and a test that wants a yes says so.
-const FRESH_PHONE: Required<PermissionSettings> = { notifications: 'refuses', geolocation: 'refuses' };
+const FRESH_PHONE: Required<PermissionSettings> = {
+  notifications: 'refuses',
+  geolocation: 'refuses',
+};
 
 export type AppOptions = {
   permissions?: PermissionSettings;
@@ -151,7 +158,11 @@ export type App = {
   goto(appPath: string): Promise<void>;
 };
 
-export async function openApp(t: TestContext, appPath: string, options: AppOptions = {}): Promise<App> {
+export async function openApp(
+  t: TestContext,
+  appPath: string,
+  options: AppOptions = {},
+): Promise<App> {
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     headless: true,
@@ -192,6 +203,7 @@ export async function openApp(t: TestContext, appPath: string, options: AppOptio
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   onTestEnd(t, async () => {
+    await keepLastState(page, t.name);
     await context.close();
     if (pageErrors.length > 0 && !options.allowPageErrors) {
       throw new Error(`The page threw: ${pageErrors.map((e) => e.message).join(' | ')}`);
@@ -210,6 +222,23 @@ export async function openApp(t: TestContext, appPath: string, options: AppOptio
   return app;
 }
 
+// What the page showed when its test ended, picture and accessibility tree, so that a failure
+// can be read afterwards.
+async function keepLastState(page: Page, testName: string): Promise<void> {
+  const base = path.join(LAST_STATE_DIR, fileName(testName));
+  try {
+    await mkdir(LAST_STATE_DIR, { recursive: true });
+    await page.screenshot({ path: `${base}.png` });
+    await writeFile(`${base}.aria.txt`, await page.locator('body').ariaSnapshot());
+  } catch {
+    // A page that crashed or was closed by the test has nothing left to show.
+  }
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^\w.-]+/g, '-').slice(0, 120);
+}
+
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
@@ -223,7 +252,7 @@ export async function cssValue(locator: Locator, property: string): Promise<stri
 
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  const file = path.join(SCREENSHOTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  const file = path.join(SCREENSHOTS_DIR, `${fileName(name)}.png`);
   await page.screenshot({ path: file });
   return file;
 }

@@ -1,11 +1,19 @@
 // Builds the web export against the test site's address, then runs every journey one file at a
 // time. E2E_SKIP_BUILD=1 reuses the last build for quick reruns.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '@/e2e/chromium';
-import { E2E_DIR, MAP_STYLE_URL, ROOT_DIR, SITE_URL, WEB_BUILD_DIR } from '@/e2e/config';
+import {
+  E2E_DIR,
+  LAST_STATE_DIR,
+  MAP_STYLE_URL,
+  ROOT_DIR,
+  SCREENSHOTS_DIR,
+  SITE_URL,
+  WEB_BUILD_DIR,
+} from '@/e2e/config';
 
 // A hung page must not hold the run up for long.
 const TEST_TIMEOUT_MS = 60_000;
@@ -84,7 +92,10 @@ async function main(): Promise<number> {
     console.error(`No journeys (*.e2e.ts) in ${E2E_DIR}.`);
     return 1;
   }
-  return run(
+  // Pictures of an earlier run would pass for this one's.
+  rmSync(SCREENSHOTS_DIR, { recursive: true, force: true });
+  rmSync(LAST_STATE_DIR, { recursive: true, force: true });
+  const code = await run(
     process.execPath,
     [
       // So that failures point at lines of the journeys rather than of the compiled text.
@@ -99,6 +110,12 @@ async function main(): Promise<number> {
     ],
     process.env,
   );
+  if (code !== 0) {
+    console.error(
+      `What each page showed at the end of its test: ${path.relative(ROOT_DIR, LAST_STATE_DIR)}/`,
+    );
+  }
+  return code;
 }
 
 main().then(

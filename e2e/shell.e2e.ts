@@ -42,7 +42,10 @@ test('the app opens on the agenda with the three tabs along the bottom', async (
   const [agenda, mapa, favoritas] = boxes;
   assert.ok(agenda.x < mapa.x && mapa.x < favoritas.x, 'Agenda, Mapa, Favoritas from the left');
   for (const [i, box] of boxes.entries()) {
-    assert.ok(box.y + box.height <= DEFAULT_VIEWPORT.height + 1, `${TAB_LABELS[i]} fits the screen`);
+    assert.ok(
+      box.y + box.height <= DEFAULT_VIEWPORT.height + 1,
+      `${TAB_LABELS[i]} fits the screen`,
+    );
     assert.ok(box.y > DEFAULT_VIEWPORT.height * 0.85, `${TAB_LABELS[i]} sits at the bottom`);
   }
   await assertSelectedTab(page, 'Agenda');

@@ -84,9 +84,10 @@ class FakeStorage {
     return this.write.calls.filter(([k]) => k === key).map(([, text]) => text);
   }
 
-  lastStored(): FavoritesMap {
-    const texts = this.writesTo(FAVORITES_KEY);
-    return readStoredFavorites(texts[texts.length - 1] ?? '{}', NOW).kept;
+  // The ids in the last text written, as they stand in it.
+  lastWrittenIds(): string[] {
+    const text = this.writesTo(FAVORITES_KEY).at(-1);
+    return text === undefined ? [] : Object.keys(JSON.parse(text));
   }
 }
 
@@ -263,7 +264,7 @@ describe('the load at start', () => {
     expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(storedText);
 
     await tapped(later);
-    expect(Object.keys(mockStorage.lastStored())).toEqual(['1', '2']);
+    expect(mockStorage.lastWrittenIds()).toEqual(['1', '2']);
   });
 
   it('reads an empty reminder id as no reminder', async () => {
@@ -306,7 +307,7 @@ describe('the load at start', () => {
     mockStorage.writeFails = false;
     await tapped(later);
     expect(mockStorage.texts.get(UNREADABLE_FAVORITES_KEY)).toBe('basura');
-    expect(Object.keys(mockStorage.lastStored())).toEqual(['2', '3']);
+    expect(mockStorage.lastWrittenIds()).toEqual(['2', '3']);
   });
 
   it('after a failed read starts empty and ready, and reads again before the first write', async () => {
@@ -325,7 +326,7 @@ describe('the load at start', () => {
     await tapped(other);
     expect(seen().isFavorite(1)).toBe(true);
     expect(seen().hasReminder(1)).toBe(true);
-    expect(Object.keys(mockStorage.lastStored())).toEqual(['1', '2', '3']);
+    expect(mockStorage.lastWrittenIds()).toEqual(['1', '2', '3']);
   });
 
   it('lets toggles made before the load answered win over the stored text, id by id', async () => {
@@ -351,7 +352,7 @@ describe('the load at start', () => {
     expect([...mockNotifications.live.keys()].sort()).toEqual(
       ['s1', entryOf(2).reminderId, entryOf(3).reminderId].sort(),
     );
-    expect(Object.keys(mockStorage.lastStored())).toEqual(['1', '2', '3']);
+    expect(mockStorage.lastWrittenIds()).toEqual(['1', '2', '3']);
   });
 
   it('keeps the stored reminder of a favourite re-added before the load without one of its own', async () => {
@@ -626,7 +627,7 @@ describe('following the feed', () => {
 
       await step(() => mockNotifications.schedule.release());
       expect(entryOf(2)).toEqual({ event: later, reminderId: 'r2' });
-      expect(Object.keys(mockStorage.lastStored())).toEqual(['1', '2']);
+      expect(mockStorage.lastWrittenIds()).toEqual(['1', '2']);
     });
 
     it('does not put its reminder on a favourite removed and added again meanwhile', async () => {
@@ -684,7 +685,7 @@ describe('writing', () => {
 
     mockStorage.writeFails = false;
     await tapped(later);
-    expect(Object.keys(mockStorage.lastStored())).toEqual(['1', '2']);
+    expect(mockStorage.lastWrittenIds()).toEqual(['1', '2']);
     expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(mockStorage.writesTo(FAVORITES_KEY).at(-1));
   });
 

@@ -43,10 +43,10 @@ const preventCallsAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.c
 const removeListener = jest.fn();
 
 // A tapped notification, down to the members the shell reads.
-function tap(data: unknown): NotificationResponse {
+function tap(data: unknown, identifier = 'tap-1'): NotificationResponse {
   const response = {
     actionIdentifier: 'default',
-    notification: { request: { content: { data } } },
+    notification: { request: { identifier, content: { data } } },
   };
   return response as unknown as NotificationResponse;
 }
@@ -144,7 +144,7 @@ describe('RootLayout', () => {
     expect(setupNotificationChannels).toHaveBeenCalledTimes(1);
     expect(registerForRemotePush).toHaveBeenCalledTimes(1);
     // Registered before the launching response has been answered.
-    expect(addResponseListener).toHaveBeenCalledWith(openEventFromNotification);
+    expect(addResponseListener).toHaveBeenCalledWith(expect.any(Function));
     await act(async () => answerLaunch(null));
     expect(screen.getByText('Agenda')).toBeOnTheScreen();
     expect(clearLaunchResponse).not.toHaveBeenCalled();
@@ -159,6 +159,20 @@ describe('RootLayout', () => {
     act(() => router.back());
     expect(app.getPathname()).toBe('/');
     expect(router.canGoBack()).toBe(false);
+  });
+
+  test('a launching tap that also reaches the listener opens one event screen', async () => {
+    jest.mocked(getLaunchResponse).mockResolvedValue(tap({ eventId: 42 }, 'launch'));
+    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const listener = jest.mocked(addResponseListener).mock.calls[0][0];
+    act(() => listener(tap({ eventId: 42 }, 'launch')));
+    await waitFor(() => expect(clearLaunchResponse).toHaveBeenCalledTimes(1));
+    expect(app.getPathname()).toBe('/evento/42');
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/');
+
+    act(() => listener(tap({ eventId: 42 }, 'later')));
+    expect(app.getPathname()).toBe('/evento/42');
   });
 
   test('clears a launching tap without eventId and stays on the agenda', async () => {

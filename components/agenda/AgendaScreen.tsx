@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -47,45 +47,57 @@ const renderSectionHeader = ({ section }: { section: SectionListData<ZEvent, Age
   </View>
 );
 
-type HeaderProps = {
-  count: number;
-  offline: boolean;
-  updatedAt: number | null;
-  filter: AgendaFilter;
-  onFilter: (filter: AgendaFilter) => void;
-};
+// The header's parts redraw only when what they show changes: a new count leaves the chips be.
+const BrandRow = memo(function BrandRow({ count }: { count: number }) {
+  return (
+    <View style={styles.brand}>
+      <Image source={LOGO} style={styles.brandLogo} contentFit="cover" />
+      <View>
+        <Text accessibilityRole="header" style={styles.brandTitle}>
+          Tarvelia
+        </Text>
+        <Text style={styles.brandSubtitle}>{agendaSubtitle(count)}</Text>
+      </View>
+    </View>
+  );
+});
+
+const OfflineLine = memo(function OfflineLine({ updatedAt }: { updatedAt: number }) {
+  return (
+    <View style={styles.offline}>
+      <Icon name={OFFLINE_ICON} size={14} color={Colors.muted} />
+      <Text
+        style={styles.offlineText}
+      >{`Sin conexión · datos de las ${formatUpdated(updatedAt)}`}</Text>
+    </View>
+  );
+});
+
+type ChipsProps = { filter: AgendaFilter; onFilter: (filter: AgendaFilter) => void };
+
+const FilterChips = memo(function FilterChips({ filter, onFilter }: ChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {AGENDA_FILTERS.map(({ key, label }) => (
+        <Chip key={key} label={label} selected={key === filter} onPress={() => onFilter(key)} />
+      ))}
+    </ScrollView>
+  );
+});
+
+type HeaderProps = ChipsProps & { count: number; offline: boolean; updatedAt: number | null };
 
 function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderProps) {
   return (
     <View>
-      <View style={styles.brand}>
-        <Image source={LOGO} style={styles.brandLogo} contentFit="cover" />
-        <View>
-          <Text accessibilityRole="header" style={styles.brandTitle}>
-            Tarvelia
-          </Text>
-          <Text style={styles.brandSubtitle}>{agendaSubtitle(count)}</Text>
-        </View>
-      </View>
-      {offline && updatedAt ? (
-        <View style={styles.offline}>
-          <Icon name={OFFLINE_ICON} size={14} color={Colors.muted} />
-          <Text style={styles.offlineText}>
-            {'Sin conexión · datos de las '}
-            {formatUpdated(updatedAt)}
-          </Text>
-        </View>
-      ) : null}
+      <BrandRow count={count} />
+      {offline && updatedAt ? <OfflineLine updatedAt={updatedAt} /> : null}
       <NotificationsBanner />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        {AGENDA_FILTERS.map(({ key, label }) => (
-          <Chip key={key} label={label} selected={key === filter} onPress={() => onFilter(key)} />
-        ))}
-      </ScrollView>
+      <FilterChips filter={filter} onFilter={onFilter} />
     </View>
   );
 }

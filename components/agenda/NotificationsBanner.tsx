@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
@@ -11,7 +11,8 @@ const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
 
 type BannerState = 'hidden' | 'visible' | 'closed';
 
-export function NotificationsBanner() {
+// No inputs: memo keeps the agenda's redraws from reaching it.
+export const NotificationsBanner = memo(function NotificationsBanner() {
   const [state, setState] = useState<BannerState>('hidden');
 
   useEffect(() => {
@@ -73,7 +74,7 @@ export function NotificationsBanner() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

@@ -14,7 +14,9 @@ export const AGENDA_FILTERS: readonly { key: AgendaFilter; label: string }[] = [
   { key: 'gratis', label: 'Gratis' },
 ];
 
-export type AgendaSection = { day: DayKey; title: string; data: ZEvent[] };
+// `key` is the day too: the list keys its rows under their section's key, so a section that goes
+// (a day that ended, another filter) must not shift the keys, and remount the cards, of the rest.
+export type AgendaSection = { key: DayKey; day: DayKey; title: string; data: ZEvent[] };
 
 function keeps(filter: AgendaFilter, event: ZEvent, days: AgendaDays): boolean {
   switch (filter) {
@@ -44,7 +46,12 @@ export function buildSections(
     if (bucket) bucket.push(event);
     else byDay.set(day, [event]);
   }
-  return Array.from(byDay, ([day, data]) => ({ day, title: formatDayTitle(day, now), data }));
+  return Array.from(byDay, ([day, data]) => ({
+    key: day,
+    day,
+    title: formatDayTitle(day, now),
+    data,
+  }));
 }
 
 export function agendaSubtitle(count: number): string {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
@@ -21,7 +21,7 @@ import { useNextChange } from '@/components/use-next-change';
 import { SITE_URL } from '@/constants/config';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isFree, optionalText, placeName, type ZEvent } from '@/core/event';
-import { eventEndMs, eventStartMs } from '@/core/madrid-time';
+import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
 import { eventUrl, shareText } from '@/core/texts';
 import { openInAppBrowser } from '@/services/browser';
 import { useEvents } from '@/services/events-store';
@@ -37,6 +37,7 @@ const DIRECTIONS_ICON: IconName = {
   android: 'directions',
   ios: 'arrow.triangle.turn.up.right.diamond.fill',
 };
+const SHARE_HIT_SLOP = 10;
 
 function ignore() {
   // Sharing, browsing and directions report nothing to the user, whatever the outcome.
@@ -50,7 +51,13 @@ function HeaderButtons({ event }: { event: ZEvent }) {
   }, [event]);
   return (
     <View style={styles.headerButtons}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Compartir" hitSlop={10} onPress={share}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Compartir"
+        hitSlop={SHARE_HIT_SLOP}
+        onPress={share}
+        style={styles.share}
+      >
         <Icon name={SHARE_ICON} size={21} color={Colors.ink} />
       </Pressable>
       <FavoriteButton event={event} />
@@ -66,7 +73,7 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
     [startMs, endMs],
   );
   const now = useNextChange(nextChange);
-  const live = startMs <= now && now < endMs;
+  const live = isHappeningNow(event, now);
   const free = isFree(event);
   return (
     <View style={styles.badges}>
@@ -75,7 +82,10 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
           <Text style={[styles.badgeText, styles.liveText]}>Ahora mismo</Text>
         </View>
       )}
-      <View style={[styles.badge, free ? styles.freeBadge : styles.priceBadge]}>
+      <View
+        testID="price-badge"
+        style={[styles.badge, free ? styles.freeBadge : styles.priceBadge]}
+      >
         <Text style={[styles.badgeText, free ? styles.freeText : styles.priceText]}>
           {priceText(event)}
         </Text>
@@ -182,6 +192,8 @@ export function EventScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // react-native-web has no hitSlop: padding that a negative margin gives back keeps the layout.
+  share: Platform.OS === 'web' ? { padding: SHARE_HIT_SLOP, margin: -SHARE_HIT_SLOP } : {},
   content: { gap: Spacing.lg },
   poster: { width: '100%', height: 420, backgroundColor: Colors.ink },
   posterPlaceholder: {

@@ -1,0 +1,84 @@
+import fc from 'fast-check';
+
+import type { ZEvent } from '@/core/event';
+
+type Sort = (list: readonly ZEvent[]) => ZEvent[];
+
+// sortByDate as built for a phone whose language is `locale`.
+function sortFor(locale: string): Sort {
+  const RealCollator = Intl.Collator;
+  class PhoneCollator extends RealCollator {
+    constructor(locales?: string | string[], options?: Intl.CollatorOptions) {
+      super(locales ?? locale, options);
+    }
+  }
+  let sort: Sort | undefined;
+  Intl.Collator = PhoneCollator as typeof Intl.Collator;
+  try {
+    jest.isolateModules(() => {
+      sort = (require('@/core/event-order') as { sortByDate: Sort }).sortByDate;
+    });
+  } finally {
+    Intl.Collator = RealCollator;
+  }
+  if (!sort) throw new Error('event-order did not load');
+  return sort;
+}
+
+// What the order means: every pair compared by date, then name, in collation; stable.
+function referenceSort(list: readonly ZEvent[], locale: string): ZEvent[] {
+  const collator = new Intl.Collator(locale);
+  return [...list].sort(
+    (a, b) => collator.compare(a.date, b.date) || collator.compare(a.name, b.name),
+  );
+}
+
+const digit = fc.constantFrom('0', '1', '2', '9');
+const twoDigits = fc.tuple(digit, digit).map((pair) => pair.join(''));
+const day = fc
+  .tuple(fc.constantFrom('2025', '2026', '1999', '0999'), twoDigits, twoDigits)
+  .map((parts) => parts.join('-'));
+const time = fc.tuple(twoDigits, twoDigits).map(([hh, mm]) => `${hh}:${mm}`);
+// Plain layouts next to the near misses that must still go through the collator.
+const date = fc.oneof(
+  day,
+  fc.tuple(day, time).map(([d, t]) => `${d}T${t}`),
+  fc.tuple(day, time).map(([d, t]) => `${d} ${t}`),
+  fc.tuple(day, time, fc.constantFrom(':00', 'Z', ':00+01:00', '5', '٣')).map((p) => `${p[0]}T${p[1]}${p[2]}`),
+  fc.tuple(day, fc.constantFrom('Á', 'A\u0301', 'a', '-', '', '٣', '0')).map(([d, s]) => `${d}${s}`),
+  fc.constantFrom('pronto', '', '2025-12-5', '2025-12-05t20:30', '２０２５-12-05'),
+);
+const name = fc.constantFrom('Angel', 'angel', 'Ángel', 'A\u0301ngel', 'Zambomba', 'zambomba', '', '¡Navidad!');
+const events = fc.array(
+  fc.record({ id: fc.integer(), name, date, location: fc.constant({}) }),
+  { maxLength: 40 },
+);
+
+describe.each([
+  ['the phone default', undefined],
+  ['Spanish', 'es'],
+  ['Thai, which ignores punctuation', 'th'],
+  ['numeric digit runs', 'es-u-kn-true'],
+  ['shifted punctuation', 'en-u-ka-shifted'],
+  ['Thai with numeric digit runs', 'th-u-kn-true'],
+  ['digits after letters', 'en-u-kr-latn-digit'],
+])('sortByDate for %s', (_label, locale) => {
+  const phoneLocale = locale ?? new Intl.Collator().resolvedOptions().locale;
+  const sortByDate = sortFor(phoneLocale);
+
+  test('gives exactly the order of comparing every pair by collation', () => {
+    fc.assert(
+      fc.property(events, (list) => {
+        expect(sortByDate(list)).toEqual(referenceSort(list, phoneLocale));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+test('distinct date texts that collate equal are ordered by name', () => {
+  const { sortByDate } = jest.requireActual<{ sortByDate: Sort }>('@/core/event-order');
+  const composed = { id: 1, name: 'Zambomba', date: '2025-12-20T20:30 \u00c1', location: {} };
+  const decomposed = { id: 2, name: 'Bodega', date: '2025-12-20T20:30 A\u0301', location: {} };
+  expect(sortByDate([composed, decomposed]).map((entry) => entry.id)).toEqual([2, 1]);
+});
