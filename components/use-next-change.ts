@@ -29,10 +29,8 @@ export function useNextChange(nextChangeAfter: (now: number) => number | null): 
     const next = nextChangeAfter(at);
     if (next === null || !Number.isFinite(next)) return;
     const delay = Math.min(Math.max(next - clockNow(), 0), MAX_TIMER_MS);
-    const timer = setTimeout(
-      () => setReading({ at: clockNow(), rule: nextChangeAfter }),
-      delay + 1,
-    );
+    // A timer that wakes a little early reads a clock still short of `next` and simply re-arms.
+    const timer = setTimeout(() => setReading({ at: clockNow(), rule: nextChangeAfter }), delay);
     return () => clearTimeout(timer);
   }, [at, nextChangeAfter]);
   return at;

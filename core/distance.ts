@@ -12,7 +12,8 @@ export function distanceMeters(a: LonLat, b: LonLat): number {
   const halfLat = radians(b[1] - a[1]) / 2;
   const halfLon = radians(b[0] - a[0]) / 2;
   const h =
-    Math.sin(halfLat) ** 2 + Math.cos(radians(a[1])) * Math.cos(radians(b[1])) * Math.sin(halfLon) ** 2;
+    Math.sin(halfLat) ** 2 +
+    Math.cos(radians(a[1])) * Math.cos(radians(b[1])) * Math.sin(halfLon) ** 2;
   // Rounding can lift h a hair above 1 for antipodal points, where asin has no value.
   return EARTH_DIAMETER_M * Math.asin(Math.sqrt(Math.min(1, h)));
 }

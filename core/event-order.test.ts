@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { ZEvent } from '@/core/event';
 
@@ -16,7 +16,8 @@ function sortFor(locale: string): Sort {
   Intl.Collator = PhoneCollator as typeof Intl.Collator;
   try {
     jest.isolateModules(() => {
-      sort = (require('@/core/event-order') as { sortByDate: Sort }).sortByDate;
+      sort =
+        jest.requireActual<typeof import('@/core/event-order')>('@/core/event-order').sortByDate;
     });
   } finally {
     Intl.Collator = RealCollator;
@@ -44,15 +45,27 @@ const date = fc.oneof(
   day,
   fc.tuple(day, time).map(([d, t]) => `${d}T${t}`),
   fc.tuple(day, time).map(([d, t]) => `${d} ${t}`),
-  fc.tuple(day, time, fc.constantFrom(':00', 'Z', ':00+01:00', '5', '٣')).map((p) => `${p[0]}T${p[1]}${p[2]}`),
-  fc.tuple(day, fc.constantFrom('Á', 'A\u0301', 'a', '-', '', '٣', '0')).map(([d, s]) => `${d}${s}`),
+  fc
+    .tuple(day, time, fc.constantFrom(':00', 'Z', ':00+01:00', '5', '٣'))
+    .map((p) => `${p[0]}T${p[1]}${p[2]}`),
+  fc
+    .tuple(day, fc.constantFrom('Á', 'A\u0301', 'a', '-', '', '٣', '0'))
+    .map(([d, s]) => `${d}${s}`),
   fc.constantFrom('pronto', '', '2025-12-5', '2025-12-05t20:30', '２０２５-12-05'),
 );
-const name = fc.constantFrom('Angel', 'angel', 'Ángel', 'A\u0301ngel', 'Zambomba', 'zambomba', '', '¡Navidad!');
-const events = fc.array(
-  fc.record({ id: fc.integer(), name, date, location: fc.constant({}) }),
-  { maxLength: 40 },
+const name = fc.constantFrom(
+  'Angel',
+  'angel',
+  'Ángel',
+  'A\u0301ngel',
+  'Zambomba',
+  'zambomba',
+  '',
+  '¡Navidad!',
 );
+const events = fc.array(fc.record({ id: fc.integer(), name, date, location: fc.constant({}) }), {
+  maxLength: 40,
+});
 
 describe.each([
   ['the phone default', undefined],
@@ -61,7 +74,8 @@ describe.each([
   ['numeric digit runs', 'es-u-kn-true'],
   ['shifted punctuation', 'en-u-ka-shifted'],
   ['Thai with numeric digit runs', 'th-u-kn-true'],
-  ['digits after letters', 'en-u-kr-latn-digit'],
+  ['upper case first', 'en-u-kf-upper'],
+  ['German phone-book order', 'de-u-co-phonebk'],
 ])('sortByDate for %s', (_label, locale) => {
   const phoneLocale = locale ?? new Intl.Collator().resolvedOptions().locale;
   const sortByDate = sortFor(phoneLocale);
@@ -76,8 +90,15 @@ describe.each([
   });
 });
 
+test('the collation is the one of the phone language', () => {
+  const list = ['10', '9'].map((name, id) => ({ id, name, date: '2025-12-20', location: {} }));
+  expect(sortFor('en')(list).map((entry) => entry.name)).toEqual(['10', '9']);
+  expect(sortFor('en-u-kn-true')(list).map((entry) => entry.name)).toEqual(['9', '10']);
+});
+
 test('distinct date texts that collate equal are ordered by name', () => {
-  const { sortByDate } = jest.requireActual<{ sortByDate: Sort }>('@/core/event-order');
+  const { sortByDate } =
+    jest.requireActual<typeof import('@/core/event-order')>('@/core/event-order');
   const composed = { id: 1, name: 'Zambomba', date: '2025-12-20T20:30 \u00c1', location: {} };
   const decomposed = { id: 2, name: 'Bodega', date: '2025-12-20T20:30 A\u0301', location: {} };
   expect(sortByDate([composed, decomposed]).map((entry) => entry.id)).toEqual([2, 1]);

@@ -10,8 +10,9 @@ const compareText = new Intl.Collator().compare;
 // first difference is a digit (collation orders 0 to 9 and every locale keeps them), or one text
 // ends where the other goes on with its T; the dashes and the colon sit at the same places in
 // both, so whether a locale weighs or ignores them, and whether it reads digit runs as numbers,
-// cannot change the answer. The probes below turn this shortcut off for a collator that
-// disagrees anyway.
+// cannot change the answer. A blank separator stays with the collator: where blanks are
+// ignorable, nothing promises that the digit runs around them are read apart. The probes below
+// turn this shortcut off for a collator that disagrees anyway.
 const PLAIN_DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9]{2}:[0-9]{2})?$/;
 const PLAIN_PROBES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'].map(
   (digit) => `2025-12-0${digit}`,

@@ -17,7 +17,11 @@ describe('isZEvent', () => {
   test.each([
     ['a minimal record', { id: 1, name: 'A', date: '2025-12-20', location: {} }, true],
     ['an array as location', { id: 1, name: 'A', date: '2025-12-20', location: [] }, true],
-    ['an empty name and a date without a day', { id: 1, name: '', date: 'pronto', location: {} }, true],
+    [
+      'an empty name and a date without a day',
+      { id: 1, name: '', date: 'pronto', location: {} },
+      true,
+    ],
     ['a fractional negative id', { id: -2.5, name: 'A', date: 'x', location: {} }, true],
     ['a null location', { id: 1, name: 'A', date: '2025-12-20', location: null }, false],
     ['a text location', { id: 1, name: 'A', date: '2025-12-20', location: 'Plaza' }, false],
@@ -60,7 +64,13 @@ describe('sortByDate', () => {
       event({ name: 'all day', date: '2025-12-20' }),
       event({ name: 'earlier day', date: '2025-12-19T23:59' }),
     ];
-    expect(names(sortByDate(list))).toEqual(['earlier day', 'all day', 'morning', 'late', 'next day']);
+    expect(names(sortByDate(list))).toEqual([
+      'earlier day',
+      'all day',
+      'morning',
+      'late',
+      'next day',
+    ]);
   });
 
   test('equal dates go by name in collation, so case and accents stay beside their kin', () => {
@@ -149,9 +159,12 @@ describe('isFree', () => {
     expect(isFree(event({ price }))).toBe(expected);
   });
 
-  test.each([[undefined], [null], [0], [true], [['Gratis']]])('a price of %j is not free', (price) => {
-    expect(isFree(event(price === undefined ? {} : { price }))).toBe(false);
-  });
+  test.each([[undefined], [null], [0], [true], [['Gratis']]])(
+    'a price of %j is not free',
+    (price) => {
+      expect(isFree(event(price === undefined ? {} : { price }))).toBe(false);
+    },
+  );
 });
 
 // The white space we trim: tab, LF, VT, FF, CR, space, NBSP, BOM, LS, PS and every other Zs.

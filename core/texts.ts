@@ -34,8 +34,9 @@ type CalendarDay = { weekday: number; day: number; month: number };
 function calendarDay(key: DayKey): CalendarDay | undefined {
   const parts = WELL_FORMED_KEY.test(key) ? keyParts(key) : undefined;
   if (!parts) return undefined;
-  const [year, month, day] = parts;
-  if (month < 1 || month > 12 || day < 1 || addDays(key, 0) !== key) return undefined;
+  const [, month, day] = parts;
+  // The calendar carries an out-of-range month or day into another date.
+  if (addDays(key, 0) !== key) return undefined;
   return { weekday: keyWeekday(key), day, month };
 }
 
@@ -97,16 +98,24 @@ function percentEncode(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
 }
 
-// The feed's map link goes to the phone's URL opener, so only a web address is handed on.
+// Addresses from the feed go to the phone's URL opener, which would also launch other apps'
+// screens (intent:, tel:, a file): only a web address is handed on.
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]/i;
+const GEO_ADDRESS = /^geo:\S/i;
 
 export function webUrl(value: unknown): string | undefined {
   const text = optionalText(value);
   return text !== undefined && WEB_ADDRESS.test(text) ? text : undefined;
 }
 
+// A map link may also be a geo: address, which only map apps open.
+function mapLink(value: unknown): string | undefined {
+  const text = optionalText(value);
+  return text !== undefined && GEO_ADDRESS.test(text) ? text : webUrl(text);
+}
+
 export function directionsUrl(event: ZEvent): string | undefined {
-  if (!hasCoordinates(event) || Array.isArray(event.location)) return webUrl(event.mapUrl);
+  if (!hasCoordinates(event) || Array.isArray(event.location)) return mapLink(event.mapUrl);
   const { latitude, longitude } = event.location;
   return `geo:0,0?q=${String(latitude)},${String(longitude)}(${percentEncode(placeName(event))})`;
 }

@@ -56,7 +56,7 @@ export function wantsHelp(argv: readonly string[]): boolean {
 
 export function parseCliOptions(
   argv: readonly string[],
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   cwd: string,
 ): CliOptions {
   const given: Partial<Record<Flag, string>> = {};

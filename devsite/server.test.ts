@@ -83,7 +83,7 @@ const REGISTRATION = {
 
 function post(
   site: Devsite,
-  body: string | Uint8Array,
+  body: string | Uint8Array<ArrayBuffer>,
   contentType: string | null = 'application/json',
 ) {
   return nodeFetch(`${site.url}/api/push/register`, {
@@ -243,13 +243,16 @@ describe('a delay', () => {
 
   test('does not keep close() waiting for a held answer', async () => {
     const slow = await start({ delayMs: 60000 });
-    const pending = nodeFetch(`${slow.url}/api/events`).catch((error: unknown) => error);
+    const pending = nodeFetch(`${slow.url}/api/events`).then(
+      () => 'answered',
+      () => 'cut',
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     const started = Date.now();
     await slow.close();
     sites.splice(sites.indexOf(slow), 1);
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(await pending).toBeInstanceOf(Error);
+    expect(await pending).toBe('cut');
   });
 });
 

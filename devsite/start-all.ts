@@ -27,6 +27,8 @@ function startExpo(site: Devsite, args: string[]): Expo {
       stdio: 'inherit',
       detached: ownGroup,
       env: {
+        // Otherwise expo start rewrites the include list of tsconfig.json at every start.
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         ...process.env,
         EXPO_PUBLIC_SITE_URL: site.url,
         EXPO_PUBLIC_MAP_STYLE_URL: `${site.url}/styles/liberty`,

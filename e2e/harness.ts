@@ -124,7 +124,9 @@ async function launchSite(options: SiteOptions): Promise<Site> {
   } catch (error) {
     await removeTemp();
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`Port ${SITE_PORT} is taken: stop whatever listens there and run again.`);
+      throw new Error(
+        `Port ${SITE_PORT} is taken: stop whatever listens there, or pick another with E2E_PORT.`,
+      );
     }
     throw error;
   }
@@ -196,6 +198,11 @@ export async function openApp(
     (url) => url.origin !== SITE_URL,
     (route) => route.abort('blockedbyclient'),
   );
+  // tsx compiles journeys keeping function names through a helper that the page lacks, so a
+  // function handed to page.evaluate that names an inner function would throw there.
+  await context.addInitScript({
+    content: 'globalThis.__name = globalThis.__name || function (target) { return target; };',
+  });
   await context.addInitScript({ content: permissionsScript(permissions) });
   if (options.now !== undefined) await context.clock.install({ time: options.now });
 

@@ -51,20 +51,31 @@ function exportWeb(clearCache: boolean): Promise<number> {
 async function buildWeb(): Promise<void> {
   const started = Date.now();
   let code = await exportWeb(false);
-  // The bundler's cache keeps the settings of the build that filled it; start afresh when they differ.
-  if (code === 0 && !bundleNamesSite()) code = await exportWeb(true);
+  if (code === 0 && staleBuildReason()) {
+    console.log(`The web build is stale (${staleBuildReason()}): building again without the cache`);
+    code = await exportWeb(true);
+  }
   if (code !== 0) throw new Error(`The web export failed (exit code ${code}).`);
-  if (!bundleNamesSite()) throw new Error(`The web build does not point at ${SITE_URL}.`);
+  const stale = staleBuildReason();
+  if (stale) throw new Error(`The web build is unusable: ${stale}.`);
   console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-// A build cache that kept an older address would send every journey to the wrong site.
-function bundleNamesSite(): boolean {
+// The bundler's cache can outlive what it was built from (another address, a redrawn image); such
+// a build would send every journey to the wrong site or show broken pictures.
+function staleBuildReason(): string | undefined {
   const jsDir = path.join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
-  if (!existsSync(jsDir)) return false;
-  return readdirSync(jsDir)
+  if (!existsSync(jsDir)) return 'no bundle was written';
+  const bundles = readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(path.join(jsDir, name), 'utf8').includes(SITE_URL));
+    .map((name) => readFileSync(path.join(jsDir, name), 'utf8'));
+  if (!bundles.some((text) => text.includes(SITE_URL))) return `it does not point at ${SITE_URL}`;
+  for (const text of bundles) {
+    for (const [, uri] of text.matchAll(/uri:"(\/assets\/[^"]+)"/g)) {
+      if (!existsSync(path.join(WEB_BUILD_DIR, uri))) return `it names the missing file ${uri}`;
+    }
+  }
+  return undefined;
 }
 
 function journeyFiles(): string[] {

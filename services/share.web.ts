@@ -1,7 +1,9 @@
 import type { ShareContent } from '@/services/share';
 
 function isUserCancel(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
 }
 
 /** The browser's share sheet where there is one; otherwise the link goes to the clipboard. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Radius, Spacing } from '@/constants/theme';
@@ -8,6 +8,7 @@ import { registerForRemotePush } from '@/services/push';
 import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
 
 const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
+const LATER_HIT_SLOP = 8;
 
 type BannerState = 'hidden' | 'visible' | 'closed';
 
@@ -67,7 +68,12 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
           >
             <Text style={styles.primaryText}>Activar avisos</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={close} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={close}
+            hitSlop={LATER_HIT_SLOP}
+            style={styles.later}
+          >
             <Text style={styles.secondaryText}>Ahora no</Text>
           </Pressable>
         </View>
@@ -101,5 +107,8 @@ const styles = StyleSheet.create({
   },
   primaryPressed: { opacity: 0.7 },
   primaryText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  // react-native-web has no hitSlop: padding that a negative margin gives back grows the touch
+  // area there without moving anything.
+  later: Platform.OS === 'web' ? { padding: LATER_HIT_SLOP, margin: -LATER_HIT_SLOP } : {},
   secondaryText: { color: Colors.muted, fontSize: 14, fontWeight: '600' },
 });

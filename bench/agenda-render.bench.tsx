@@ -1,0 +1,152 @@
+// Run by bench/agenda.bench.ts inside jest (the screen needs its environment); prints one line
+// per figure on stdout, where jest's own report (stderr) does not mix in.
+import { act, render } from '@testing-library/react-native';
+
+import { AgendaScreen } from '@/components/agenda/AgendaScreen';
+import { buildSections } from '@/components/agenda/agenda-sections';
+import { sortByDate, type ZEvent } from '@/core/event';
+import { todayKey, weekendKeys } from '@/core/madrid-time';
+import type { EventsValue } from '@/services/events-store';
+
+const mockFeed = { value: null as unknown as EventsValue, listeners: new Set<() => void>() };
+jest.mock('@/services/events-store', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockFeed.listeners.add(listener);
+    return () => mockFeed.listeners.delete(listener);
+  };
+  return { useEvents: () => useSyncExternalStore(subscribe, () => mockFeed.value) };
+});
+jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 6, 17, 0) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View {...props} /> };
+});
+jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
+jest.mock('@/services/favorites-store', () => ({
+  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),
+}));
+jest.mock('@/services/banner-flag', () => ({
+  isBannerDismissed: () => Promise.resolve(true),
+  rememberBannerDismissed: () => Promise.resolve(),
+}));
+jest.mock('@/services/reminders', () => ({}));
+jest.mock('@/services/push', () => ({}));
+
+const SIZES = [300, 5000];
+const ROUNDS = 15;
+const WARM_UP_ROUNDS = 2;
+const TICKS_PER_ROUND = 5;
+// 18:00 on Saturday 6 December 2025 in Madrid; every event lies ahead.
+const NOW = Date.UTC(2025, 11, 6, 17, 0);
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+// A deterministic season of `count` upcoming events over the five weeks after NOW.
+function season(count: number): ZEvent[] {
+  let state = 7;
+  const random = () => {
+    state = (state * 1664525 + 1013904223) % 4294967296;
+    return state / 4294967296;
+  };
+  const events = Array.from({ length: count }, (_, index): ZEvent => {
+    const day = new Date(Date.UTC(2025, 11, 7 + Math.floor(random() * 35)));
+    const date = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+    return {
+      id: index + 1,
+      name: `Zambomba ${index}`,
+      date: random() < 0.85 ? `${date}T${pad(17 + Math.floor(random() * 6))}:30` : date,
+      duration: '2 h',
+      location: { name: 'Plaza del Arenal', latitude: 36.68, longitude: -6.14 },
+      price: random() < 0.6 ? 'Gratis' : '5 €',
+      image: `https://example.org/carteles/${index}.jpg`,
+    };
+  });
+  return sortByDate(events);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// React Native's jest setup puts a whole-millisecond performance.now in place; hrtime is exact.
+function timed(work: () => void): number {
+  const start = process.hrtime.bigint();
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function publish(events: ZEvent[]) {
+  mockFeed.value = { ...mockFeed.value, events };
+  mockFeed.listeners.forEach((listener) => listener());
+}
+
+function report(line: string) {
+  process.stdout.write(`${line}\n`);
+}
+
+function showAgenda(events: ZEvent[]) {
+  mockFeed.value = {
+    events,
+    getEvent: () => undefined,
+    offline: false,
+    refresh: () => Promise.resolve(),
+    refreshing: false,
+    status: 'ready',
+    updatedAt: NOW,
+  };
+  return render(<AgendaScreen />);
+}
+
+// The engine compiles the screen's code on the first renders; neither size should pay for it.
+beforeAll(() => {
+  const events = season(SIZES[0]);
+  for (let round = 0; round < 10; round += 1) {
+    const view = showAgenda(events);
+    act(() => publish([...events]));
+    view.unmount();
+  }
+});
+
+test.each(SIZES)('agenda with %i upcoming events', async (count) => {
+  const events = season(count);
+  const days = { today: todayKey(NOW), weekend: weekendKeys(NOW) };
+  const buildTimes: number[] = [];
+  const firstTimes: number[] = [];
+  const tickTimes: number[] = [];
+
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    const build = timed(() => buildSections(events, 'todas', days, NOW));
+    let view: ReturnType<typeof render> | undefined;
+    const first = timed(() => {
+      view = showAgenda(events);
+    });
+    await act(async () => {});
+    const ticks: number[] = [];
+    for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
+      // The store's minute tick: a new list holding the same records.
+      ticks.push(timed(() => act(() => publish([...events]))));
+    }
+    view?.unmount();
+    if (round < WARM_UP_ROUNDS) continue;
+    buildTimes.push(build);
+    firstTimes.push(first);
+    tickTimes.push(median(ticks));
+  }
+
+  const buildMs = median(buildTimes);
+  const firstMs = median(firstTimes);
+  const tickMs = median(tickTimes);
+  const ratio = (ms: number) => (ms / firstMs).toFixed(2);
+  report(`agenda, ${count} upcoming events, median of ${ROUNDS}:`);
+  report(`  build the sections          ${buildMs.toFixed(2)} ms   ${ratio(buildMs)} x first`);
+  report(`  first render of the screen  ${firstMs.toFixed(2)} ms   1.00`);
+  report(`  one minute tick             ${tickMs.toFixed(2)} ms   ${ratio(tickMs)} x first`);
+});

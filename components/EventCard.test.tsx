@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+
+import { EventCard } from '@/components/EventCard';
+import type { ZEvent } from '@/core/event';
+import { useFavorites } from '@/services/favorites-store';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
+});
+jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+
+// The heart reads the store at every draw of the card, so its calls count the card's draws.
+const mockFavorites = { ids: new Set<number>(), toggle: jest.fn() };
+jest.mock('@/services/favorites-store', () => ({
+  useFavorites: jest.fn(() => ({
+    isFavorite: (id: number) => mockFavorites.ids.has(id),
+    toggleFavorite: mockFavorites.toggle,
+  })),
+}));
+
+const LOGO = require('@/assets/images/splash-icon.png');
+
+// Thursday 4 December 2025, 12:00 in Madrid.
+const NOW = Date.UTC(2025, 11, 4, 11, 0);
+const MINUTE = 60000;
+
+function zambomba(members: Partial<ZEvent> = {}): ZEvent {
+  return {
+    id: 42,
+    name: 'Zambomba de la Asunción',
+    date: '2025-12-12T20:30',
+    duration: '2 h',
+    price: '5 €',
+    location: { name: 'Plaza de la Asunción', latitude: 36.685, longitude: -6.139 },
+    ...members,
+  };
+}
+
+const poster = () => screen.UNSAFE_getByType(Image).props;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  mockFavorites.ids.clear();
+  mockFavorites.toggle.mockReset().mockResolvedValue(true);
+  jest.mocked(router.push).mockClear();
+  jest.mocked(useFavorites).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the time text', () => {
+  test.each([
+    [false, '2025-12-05T20:30', '20:30'],
+    [false, '2025-12-05', 'Todo el día'],
+    [true, '2025-12-04T20:30', 'Hoy · 20:30'],
+    [true, '2025-12-05', 'Mañana'],
+    [true, '2025-12-12T20:30', 'Vie 12 · 20:30'],
+  ])('showDay %s, date %s: %s', (showDay, date, text) => {
+    render(<EventCard event={zambomba({ date })} showDay={showDay} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    if (showDay) expect(screen.queryByText(/Todo el día/)).toBeNull();
+  });
+
+  test('with showDay, "Hoy" becomes the weekday at Madrid midnight without a new record', () => {
+    render(<EventCard event={zambomba({ date: '2025-12-05T20:30' })} showDay />);
+    expect(screen.getByText('Mañana · 20:30')).toBeOnTheScreen();
+    // Midnight in Madrid is 23:00 UTC in winter.
+    act(() => jest.advanceTimersByTime(Date.UTC(2025, 11, 4, 23, 0) - NOW));
+    expect(screen.getByText('Hoy · 20:30')).toBeOnTheScreen();
+  });
+});
+
+describe('badges', () => {
+  test.each([
+    [' GRATIS ', true],
+    ['Gratis', true],
+    ['Gratuito', false],
+    ['5 €', false],
+    [undefined, false],
+  ])('price %j shows the free badge: %s', (price, shown) => {
+    render(<EventCard event={zambomba({ price })} />);
+    expect(screen.queryByText('Gratis') !== null).toBe(shown);
+  });
+
+  test.each([
+    ['not begun', '2025-12-04T12:30', false],
+    ['under way', '2025-12-04T11:00', true],
+    ['ended', '2025-12-04T09:00', false],
+  ])('an event %s shows the live badge: %s', (_, date, shown) => {
+    render(<EventCard event={zambomba({ date })} />);
+    expect(screen.queryByText('AHORA') !== null).toBe(shown);
+  });
+
+  test('"AHORA" comes at the start and goes at the end while the card itself stays drawn', () => {
+    render(<EventCard event={zambomba({ date: '2025-12-04T12:30', duration: '2 h' })} />);
+    const cardDraws = jest.mocked(useFavorites).mock.calls.length;
+    expect(screen.queryByText('AHORA')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(30 * MINUTE - 1));
+    expect(screen.queryByText('AHORA')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('AHORA')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(2 * 60 * MINUTE));
+    expect(screen.queryByText('AHORA')).toBeNull();
+    expect(jest.mocked(useFavorites).mock.calls.length).toBe(cardDraws);
+  });
+
+  test('a new record is judged against the clock of that moment', () => {
+    const { rerender } = render(<EventCard event={zambomba({ date: '2025-12-12T20:30' })} />);
+    // Hours pass with no change due for this record, so nothing wakes the card.
+    act(() => jest.advanceTimersByTime(3 * 60 * MINUTE));
+    rerender(<EventCard event={zambomba({ date: '2025-12-04T14:30' })} />);
+    expect(screen.getByText('AHORA')).toBeOnTheScreen();
+  });
+});
+
+describe('the place line', () => {
+  test.each([
+    [undefined, 'Plaza de la Asunción'],
+    ['', 'Plaza de la Asunción'],
+    ['350 m', 'Plaza de la Asunción · 350 m'],
+  ])('distance %j: %s', (distance, line) => {
+    render(<EventCard event={zambomba()} distance={distance} />);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('a blank place name falls back to Jerez', () => {
+    render(<EventCard event={zambomba({ location: { name: '  ' } })} />);
+    expect(screen.getByText('Jerez de la Frontera')).toBeOnTheScreen();
+  });
+});
+
+describe('presses', () => {
+  test('a press on the card opens its event', () => {
+    render(<EventCard event={zambomba()} />);
+    fireEvent.press(screen.getByText('Zambomba de la Asunción'));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/evento/[id]',
+      params: { id: '42' },
+    });
+  });
+
+  test('a press on the heart toggles the favourite and does not open the event', () => {
+    const event = zambomba();
+    render(<EventCard event={event} />);
+    fireEvent.press(screen.getByLabelText('Guardar en favoritas'));
+    expect(mockFavorites.toggle).toHaveBeenCalledWith(event);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  test('the card is one button whose name carries its texts', () => {
+    render(<EventCard event={zambomba({ price: 'Gratis' })} />);
+    const card = screen.getByRole('button', { name: /Zambomba de la Asunción/ });
+    expect(card).toHaveAccessibleName(/20:30.*Gratis.*Zambomba de la Asunción.*Plaza/);
+  });
+});
+
+describe('the poster', () => {
+  test('shows the image, with the logo as placeholder and the id as recycling key', () => {
+    render(<EventCard event={zambomba({ image: 'https://example.org/p.jpg' })} />);
+    expect(poster()).toMatchObject({
+      source: { uri: 'https://example.org/p.jpg' },
+      contentFit: 'cover',
+      placeholder: LOGO,
+      placeholderContentFit: 'contain',
+      transition: 150,
+      recyclingKey: '42',
+    });
+  });
+
+  test.each([undefined, '', null, 7])('falls back to the logo when image is %j', (image) => {
+    render(<EventCard event={zambomba({ image })} />);
+    expect(poster()).toMatchObject({ source: LOGO, contentFit: 'cover', recyclingKey: '42' });
+  });
+});

@@ -1,0 +1,372 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl, SectionList, Text } from 'react-native';
+
+import { AgendaScreen } from '@/components/agenda/AgendaScreen';
+import { buildSections } from '@/components/agenda/agenda-sections';
+import { Colors } from '@/constants/theme';
+import type { ZEvent } from '@/core/event';
+import type { EventsValue } from '@/services/events-store';
+
+// The store as the screen sees it: a snapshot that a test replaces, as the real store publishes.
+const mockFeed = {
+  value: null as unknown as EventsValue,
+  listeners: new Set<() => void>(),
+};
+jest.mock('@/services/events-store', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockFeed.listeners.add(listener);
+    return () => mockFeed.listeners.delete(listener);
+  };
+  return { useEvents: () => useSyncExternalStore(subscribe, () => mockFeed.value) };
+});
+
+const mockClock = { now: 0 };
+jest.mock('@/services/clock', () => ({ now: () => mockClock.now }));
+
+// Draws of the real card's own function, by event id; the wrapper keeps the card's memo.
+const mockCardDraws: number[] = [];
+jest.mock('@/components/EventCard', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/components/EventCard');
+  const drawCard = actual.EventCard.type;
+  function CountedEventCard(props: { event: ZEvent }) {
+    mockCardDraws.push(props.event.id);
+    return drawCard(props);
+  }
+  return { EventCard: memo(CountedEventCard, actual.EventCard.compare) };
+});
+
+jest.mock('@/components/agenda/agenda-sections', () => {
+  const actual = jest.requireActual('@/components/agenda/agenda-sections');
+  return { ...actual, buildSections: jest.fn(actual.buildSections) };
+});
+
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
+});
+jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock('@/services/favorites-store', () => ({
+  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
+}));
+// The banner has its own tests; here it has been dismissed long ago.
+jest.mock('@/services/banner-flag', () => ({
+  isBannerDismissed: () => Promise.resolve(true),
+  rememberBannerDismissed: () => Promise.resolve(),
+}));
+jest.mock('@/services/reminders', () => ({}));
+jest.mock('@/services/push', () => ({}));
+
+// Madrid is UTC+1 in winter.
+const madrid = (day: number, hours: number, minutes = 0) =>
+  Date.UTC(2025, 11, day, hours - 1, minutes);
+// Thursday 4 December 2025, 12:00 in Madrid.
+const THURSDAY_NOON = madrid(4, 12);
+
+function zambomba(id: number, date: string, members: Partial<ZEvent> = {}): ZEvent {
+  return {
+    id,
+    name: `Zambomba ${id}`,
+    date,
+    duration: '2 h',
+    price: '5 €',
+    location: { name: 'Plaza del Arenal' },
+    ...members,
+  };
+}
+
+const refresh = jest.fn(() => Promise.resolve());
+
+function publish(patch: Partial<EventsValue>) {
+  act(() => {
+    mockFeed.value = { ...mockFeed.value, ...patch };
+    mockFeed.listeners.forEach((listener) => listener());
+  });
+}
+
+// The screen with a store that already holds `patch`; the banner's read settles before returning.
+async function showAgenda(patch: Partial<EventsValue> = {}) {
+  mockFeed.value = { ...mockFeed.value, ...patch };
+  render(<AgendaScreen />);
+  await act(async () => {});
+}
+
+// The texts of the list from the section headers down: each title, its count, its cards' names.
+function sectionsOnScreen(): { title: string; count: string; names: string[] }[] {
+  const texts = screen.UNSAFE_getAllByType(Text).map((node) => {
+    const children: unknown = node.props.children;
+    return Array.isArray(children) ? children.join('') : String(children);
+  });
+  const sections: { title: string; count: string; names: string[] }[] = [];
+  texts.forEach((text, index) => {
+    if (/ de diciembre$/.test(text)) {
+      sections.push({ title: text, count: texts[index + 1], names: [] });
+    } else if (/^Zambomba \d+$/.test(text)) {
+      sections[sections.length - 1].names.push(text);
+    }
+  });
+  return sections;
+}
+
+const listedIds = () => sectionsOnScreen().flatMap((s) => s.names.map((n) => Number(n.slice(9))));
+// A chip is the button with that label that reports a selected state (a card may say "Gratis").
+function chip(label: string) {
+  const chips = screen
+    .getAllByRole('button', { name: label })
+    .filter((button) => button.props.accessibilityState?.selected !== undefined);
+  expect(chips).toHaveLength(1);
+  return chips[0];
+}
+
+beforeEach(() => {
+  mockClock.now = THURSDAY_NOON;
+  mockCardDraws.length = 0;
+  jest.mocked(buildSections).mockClear();
+  refresh.mockClear();
+  mockFeed.value = {
+    events: [],
+    getEvent: () => undefined,
+    offline: false,
+    refresh,
+    refreshing: false,
+    status: 'ready',
+    updatedAt: null,
+  };
+});
+
+describe('the header', () => {
+  const twelve = Array.from({ length: 12 }, (_, i) => zambomba(i + 1, `2025-12-${10 + i}T20:00`));
+
+  test.each([
+    [0, 'Navidad en Jerez'],
+    [1, '1 zambomba por delante'],
+    [12, '12 zambombas por delante'],
+  ])('%i upcoming events: "%s", whatever the filter keeps', async (count, subtitle) => {
+    await showAgenda({ events: twelve.slice(0, count) });
+    expect(screen.getByRole('header', { name: 'Tarvelia' })).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    fireEvent.press(chip('Gratis'));
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+  });
+
+  test.each<[string, Partial<EventsValue>, string | null]>([
+    ['offline with data of 18:05', { offline: true, updatedAt: madrid(4, 18, 5) }, '18:05'],
+    ['offline without data', { offline: true, updatedAt: null }, null],
+    ['offline with a zero time', { offline: true, updatedAt: 0 }, null],
+    ['online', { offline: false, updatedAt: madrid(4, 18, 5) }, null],
+  ])('%s', async (_, patch, time) => {
+    await showAgenda({ events: [zambomba(1, '2025-12-10T20:00')], ...patch });
+    const line = screen.queryByText(/^Sin conexión/);
+    if (time === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(`Sin conexión · datos de las ${time}`, { exact: true });
+  });
+
+  test('the chips stand in order, "Próximas" selected at first', async () => {
+    await showAgenda();
+    const labels = ['Próximas', 'Hoy', 'Este finde', 'Gratis'];
+    expect(labels.map((label) => chip(label).props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('the content without sections', () => {
+  const FILTERS = ['Próximas', 'Hoy', 'Este finde', 'Gratis'];
+
+  test.each(FILTERS)('loading shows the red spinner under "%s"', async (label) => {
+    await showAgenda({ status: 'loading' });
+    fireEvent.press(chip(label));
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(Colors.red);
+    expect(screen.queryByText('No hay zambombas aquí')).toBeNull();
+  });
+
+  test.each(FILTERS)('a failure shows its texts and "Reintentar" under "%s"', async (label) => {
+    await showAgenda({ status: 'error' });
+    fireEvent.press(chip(label));
+    expect(screen.getByText('No hemos podido cargar las zambombas')).toBeOnTheScreen();
+    expect(screen.getByText('Revisa la conexión y vuelve a intentarlo.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['Hoy', 'Este finde', 'Gratis'])(
+    'a filter that keeps nothing ("%s") suggests another',
+    async (label) => {
+      // Next Wednesday, not free: kept by none of the three.
+      await showAgenda({ events: [zambomba(1, '2025-12-10T20:00')] });
+      fireEvent.press(chip(label));
+      expect(screen.getByText('No hay zambombas aquí')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Prueba con otro filtro o mira todas las próximas.'),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  test('an empty season says goodbye under "Próximas"', async () => {
+    await showAgenda({ events: [] });
+    expect(screen.getByText('No hay zambombas aquí')).toBeOnTheScreen();
+    expect(
+      screen.getByText('La temporada ha terminado. ¡Nos vemos la próxima Navidad!'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a retry that succeeds replaces the failure with the list', async () => {
+    await showAgenda({ status: 'error' });
+    publish({ refreshing: true });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    publish({ refreshing: false, status: 'ready', events: [zambomba(1, '2025-12-10T20:00')] });
+    expect(screen.queryByText('No hemos podido cargar las zambombas')).toBeNull();
+    expect(listedIds()).toEqual([1]);
+  });
+});
+
+describe('the sections', () => {
+  test('one per day, titled, with the count of the cards under it', async () => {
+    await showAgenda({
+      events: [
+        zambomba(1, '2025-12-04T20:30'),
+        zambomba(4, '2025-12-04T22:00'),
+        zambomba(2, '2025-12-05'),
+      ],
+    });
+    // Few enough that the list draws every row before any layout.
+    expect(sectionsOnScreen()).toEqual([
+      { title: 'Hoy · jueves 4 de diciembre', count: '2', names: ['Zambomba 1', 'Zambomba 4'] },
+      { title: 'Mañana · viernes 5 de diciembre', count: '1', names: ['Zambomba 2'] },
+    ]);
+    // Cards of the agenda carry no day in front of the time.
+    expect(screen.getByText('Todo el día')).toBeOnTheScreen();
+  });
+
+  test('an event begun yesterday and still going opens the list under its own day', async () => {
+    // 00:30 on Friday 5 December: the zambomba of 23:00 on Thursday runs until 02:00.
+    mockClock.now = madrid(5, 0, 30);
+    await showAgenda({
+      events: [
+        zambomba(1, '2025-12-04T23:00', { duration: '3 h' }),
+        zambomba(2, '2025-12-05T20:00'),
+      ],
+    });
+    expect(sectionsOnScreen().map((s) => s.title)).toEqual([
+      'Jueves 4 de diciembre',
+      'Hoy · viernes 5 de diciembre',
+    ]);
+  });
+
+  test('the list: sticky headers on every system, rows keyed by the id, a red pull', async () => {
+    await showAgenda({ events: [zambomba(42, '2025-12-10T20:00')] });
+    const list = screen.UNSAFE_getByType(SectionList);
+    expect(list.props.stickySectionHeadersEnabled).toBe(true);
+    expect(list.props.keyExtractor(zambomba(42, '2025-12-10'))).toBe('42');
+    expect(list.props.sections.map((s: { key: string }) => s.key)).toEqual(['2025-12-10']);
+
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(pull()).toMatchObject({
+      refreshing: false,
+      colors: [Colors.red],
+      tintColor: Colors.red,
+    });
+    pull().onRefresh();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    publish({ refreshing: true });
+    expect(pull().refreshing).toBe(true);
+  });
+});
+
+describe('the filters', () => {
+  // Sunday 7 December, 23:50 in Madrid.
+  const SUNDAY_LATE = madrid(7, 23, 50);
+  const season = [
+    zambomba(1, '2025-12-07T23:00', { duration: '3 h' }),
+    zambomba(2, '2025-12-08T20:00', { price: ' GRATIS ' }),
+    zambomba(3, '2025-12-12T20:00'),
+  ];
+
+  test('a chip selects its filter; the selected one changes nothing', async () => {
+    mockClock.now = SUNDAY_LATE;
+    await showAgenda({ events: season });
+    fireEvent.press(chip('Gratis'));
+    expect(chip('Gratis').props.accessibilityState.selected).toBe(true);
+    expect(chip('Próximas').props.accessibilityState.selected).toBe(false);
+    expect(listedIds()).toEqual([2]);
+
+    const builds = jest.mocked(buildSections).mock.calls.length;
+    fireEvent.press(chip('Gratis'));
+    expect(listedIds()).toEqual([2]);
+    expect(jest.mocked(buildSections).mock.calls.length).toBe(builds);
+
+    fireEvent.press(chip('Próximas'));
+    expect(listedIds()).toEqual([1, 2, 3]);
+  });
+
+  test('"Hoy" and "Este finde" follow a Madrid midnight at the next list', async () => {
+    mockClock.now = SUNDAY_LATE;
+    await showAgenda({ events: season });
+    fireEvent.press(chip('Hoy'));
+    expect(listedIds()).toEqual([1]);
+    fireEvent.press(chip('Este finde'));
+    expect(listedIds()).toEqual([1]);
+
+    // Monday 00:10: the store's tick publishes the same records in a new list.
+    mockClock.now = madrid(8, 0, 10);
+    publish({ events: [...season] });
+    expect(listedIds()).toEqual([3]);
+    expect(sectionsOnScreen()[0].title).toBe('Viernes 12 de diciembre');
+    fireEvent.press(chip('Hoy'));
+    expect(listedIds()).toEqual([2]);
+    expect(sectionsOnScreen()[0].title).toBe('Hoy · lunes 8 de diciembre');
+  });
+});
+
+describe('redraws', () => {
+  const season = [
+    zambomba(1, '2025-12-04T20:30'),
+    zambomba(2, '2025-12-05T19:00'),
+    zambomba(3, '2025-12-06T20:00'),
+  ];
+
+  test('a minute tick with no record changed draws no card again', async () => {
+    await showAgenda({ events: season });
+    expect([...mockCardDraws].sort()).toEqual([1, 2, 3]);
+    mockCardDraws.length = 0;
+
+    mockClock.now += 60000;
+    publish({ events: [...season] });
+    expect(mockCardDraws).toEqual([]);
+    // A changed record draws its own card alone.
+    publish({ events: [season[0], { ...season[1], name: 'Zambomba 2 bis' }, season[2]] });
+    expect(mockCardDraws).toEqual([2]);
+  });
+
+  test('a day that leaves the list leaves the cards of the other days alone', async () => {
+    await showAgenda({ events: season });
+    mockCardDraws.length = 0;
+    // Today's only zambomba has ended: every later section moves up one place.
+    publish({ events: season.slice(1) });
+    expect(listedIds()).toEqual([2, 3]);
+    expect(mockCardDraws).toEqual([]);
+  });
+
+  test('the sections are built once per new list or filter, not for other news', async () => {
+    await showAgenda({ events: season });
+    const builds = () => jest.mocked(buildSections).mock.calls.length;
+    expect(builds()).toBe(1);
+
+    publish({ refreshing: true });
+    publish({ refreshing: false, offline: true, updatedAt: THURSDAY_NOON });
+    expect(builds()).toBe(1);
+
+    publish({ events: [...season] });
+    expect(builds()).toBe(2);
+    fireEvent.press(chip('Hoy'));
+    expect(builds()).toBe(3);
+  });
+});

@@ -1,0 +1,400 @@
+import { Image } from 'expo-image';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { EventScreen } from '@/components/evento/EventScreen';
+import { SITE_URL } from '@/constants/config';
+import { Colors } from '@/constants/theme';
+import type { ZEvent } from '@/core/event';
+import { eventUrl, shareText } from '@/core/texts';
+import { openInAppBrowser } from '@/services/browser';
+import { openUrl } from '@/services/linking';
+import { shareLink } from '@/services/share';
+
+jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('@/services/browser', () => ({ openInAppBrowser: jest.fn() }));
+jest.mock('@/services/share', () => ({ shareLink: jest.fn() }));
+jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
+});
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 30, left: 0 }),
+}));
+
+type StoreContents = { feed?: ZEvent[]; favorites?: ZEvent[]; reminders?: number[] };
+
+// Both stores as the screen sees them: every publication hands out new values, as the real
+// stores do, and redraws whoever reads them.
+function publishedStores({ feed = [], favorites = [], reminders = [] }: StoreContents) {
+  const byId = new Map(feed.map((event) => [event.id, event]));
+  const reminderIds = new Set(reminders);
+  return {
+    events: { getEvent: (id: number) => byId.get(id) },
+    favorites: {
+      favorites,
+      hasReminder: (id: number) => reminderIds.has(id),
+      isFavorite: (id: number) => favorites.some((event) => event.id === id),
+      toggleFavorite: jest.fn(() => Promise.resolve(true)),
+    },
+  };
+}
+
+const mockStores = {
+  current: publishedStores({}),
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockStores.listeners.add(listener);
+    return () => {
+      mockStores.listeners.delete(listener);
+    };
+  },
+};
+
+jest.mock('@/services/events-store', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  return {
+    useEvents: () => useSyncExternalStore(mockStores.subscribe, () => mockStores.current).events,
+  };
+});
+jest.mock('@/services/favorites-store', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  return {
+    useFavorites: () =>
+      useSyncExternalStore(mockStores.subscribe, () => mockStores.current).favorites,
+  };
+});
+
+function setStores(contents: StoreContents) {
+  mockStores.current = publishedStores(contents);
+  mockStores.listeners.forEach((listener) => listener());
+}
+
+// Friday 5 December 2025, 12:00 in Madrid.
+const NOW = Date.parse('2025-12-05T11:00:00Z');
+
+const PLAZUELA: ZEvent = {
+  id: 42,
+  name: 'Zambomba de la Plazuela',
+  date: '2025-12-05T20:30',
+  duration: '2 h',
+  price: 'Gratis',
+  location: { name: 'Plaza de la Yerba', latitude: 36.6861, longitude: -6.1346 },
+  image: 'https://tarvelia.es/posters/1.png',
+  notes: 'La zambomba de los vecinos, con bulerías al final.',
+  moreInfo: 'https://tarvelia.es/zambombas/42-zambomba-de-la-plazuela',
+};
+
+function AgendaStub() {
+  return <Text>Agenda</Text>;
+}
+
+function openScreen(id: string, contents: StoreContents = { feed: [PLAZUELA] }) {
+  setStores(contents);
+  return renderRouter(
+    { _layout: () => <Stack />, index: AgendaStub, 'evento/[id]': EventScreen },
+    { initialUrl: `/evento/${id}` },
+  );
+}
+
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
+function pillOf(text: string): ReactTestInstance {
+  return hostParent(screen.getByText(text));
+}
+
+function styleOf(node: ReactTestInstance) {
+  return StyleSheet.flatten(node.props.style);
+}
+
+function headerTitle(): unknown {
+  return screen.UNSAFE_getByType(jest.requireActual('react-native-screens').ScreenStackHeaderConfig)
+    .props.title;
+}
+
+const shared = jest.mocked(shareLink);
+const browsed = jest.mocked(openInAppBrowser);
+const opened = jest.mocked(openUrl);
+
+// A press starts its work and returns; a rejection nobody caught would surface here.
+async function unhandledRejectionsDuring(run: () => void): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const onRejection = (reason: unknown) => seen.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    run();
+    await act(async () => {
+      await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+    });
+    await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return seen;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  shared.mockReset().mockResolvedValue();
+  browsed.mockReset().mockResolvedValue();
+  opened.mockReset().mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the event found', () => {
+  test('shows poster, badges, title, day, place, notes, link and footer, in that order', () => {
+    openScreen('42');
+
+    const poster = screen.UNSAFE_getByProps({ contentFit: 'contain', transition: 200 });
+    expect(poster.props.source).toEqual({ uri: PLAZUELA.image });
+    expect(styleOf(poster)).toMatchObject({
+      width: '100%',
+      height: 420,
+      backgroundColor: Colors.ink,
+    });
+
+    const texts = [
+      'Gratis',
+      'Zambomba de la Plazuela',
+      'Viernes 5 de diciembre',
+      'A las 20:30 · 2 h',
+      'Plaza de la Yerba',
+      'Información',
+      'La zambomba de los vecinos, con bulerías al final.',
+      'Más información',
+      'Cómo llegar',
+    ];
+    const drawn = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(drawn.filter((text) => texts.includes(text))).toEqual(texts);
+    expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toHaveStyle({
+      fontSize: 26,
+    });
+    expect(screen.getByText(PLAZUELA.notes as string)).toHaveProp('selectable', true);
+    expect(screen.queryByText('Ahora mismo')).toBeNull();
+    expect(headerTitle()).toBe('');
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Guardar en favoritas' })).toBeOnTheScreen();
+  });
+
+  test('without an image the poster is the logo, 140 wide, in a 220 box', () => {
+    openScreen('42', { feed: [{ ...PLAZUELA, image: '' }] });
+    expect(screen.UNSAFE_queryByProps({ contentFit: 'contain', transition: 200 })).toBeNull();
+    const logo = screen.UNSAFE_getByType(Image);
+    expect(logo.props.source).toBe(require('@/assets/images/splash-icon.png'));
+    expect(styleOf(logo)).toMatchObject({ width: 140, height: 140 });
+    expect(hostParent(logo)).toHaveStyle({ height: 220, backgroundColor: Colors.chip });
+  });
+
+  test('the footer and the end of the content keep clear of the bottom inset', () => {
+    openScreen('42');
+    const footer = hostParent(screen.getByRole('button', { name: 'Cómo llegar' }));
+    expect(styleOf(footer)).toMatchObject({ position: 'absolute', bottom: 0, paddingBottom: 42 });
+    const content = StyleSheet.flatten(
+      screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle,
+    );
+    expect(content).toMatchObject({ paddingBottom: 140 });
+  });
+
+  test('an ended event in the data on hand is shown in full, without "Ahora mismo"', () => {
+    openScreen('7', { feed: [{ ...PLAZUELA, id: 7, date: '2025-12-04T20:30' }] });
+    expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
+    expect(screen.getByText('Jueves 4 de diciembre')).toBeOnTheScreen();
+    expect(screen.getByText('Cómo llegar')).toBeOnTheScreen();
+    expect(screen.queryByText('Ahora mismo')).toBeNull();
+  });
+
+  test('"Ahora mismo" comes at the start and goes at the end while the screen stays open', () => {
+    openScreen('42', { feed: [{ ...PLAZUELA, date: '2025-12-05T12:30', duration: '1 h' }] });
+    expect(screen.queryByText('Ahora mismo')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(30 * 60000 + 1000));
+    expect(pillOf('Ahora mismo')).toHaveStyle({ backgroundColor: Colors.red });
+    expect(screen.getByText('Ahora mismo')).toHaveStyle({ color: Colors.white });
+    // First in the row, before the price.
+    const badges = hostParent(pillOf('Ahora mismo'));
+    expect(
+      within(badges)
+        .getAllByText(/.*/)
+        .map((node) => node.props.children),
+    ).toEqual(['Ahora mismo', 'Gratis']);
+
+    act(() => jest.advanceTimersByTime(60 * 60000));
+    expect(screen.queryByText('Ahora mismo')).toBeNull();
+  });
+});
+
+describe('lookup', () => {
+  test('the feed record wins over the favourite stored copy', () => {
+    openScreen('42', { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, name: 'Copia guardada' }] });
+    expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
+    expect(screen.queryByText('Copia guardada')).toBeNull();
+  });
+
+  test('a favourite the feed no longer holds is shown from its stored copy, with its texts', () => {
+    const copy: ZEvent = {
+      ...PLAZUELA,
+      name: 'Zambomba de la Plazuela (copia)',
+      date: '2025-12-06',
+      location: { name: 'Plaza Plateros' },
+      price: '3 €',
+      notes: 'Texto de la copia.',
+    };
+    openScreen('42', { feed: [], favorites: [copy] });
+    expect(screen.getByRole('header', { name: copy.name })).toBeOnTheScreen();
+    expect(screen.getByText('Sábado 6 de diciembre')).toBeOnTheScreen();
+    expect(screen.getByText('Todo el día')).toBeOnTheScreen();
+    expect(screen.getByText('Plaza Plateros')).toBeOnTheScreen();
+    expect(screen.getByText('3 €')).toBeOnTheScreen();
+    expect(screen.getByText('Texto de la copia.')).toBeOnTheScreen();
+  });
+
+  test.each(['abc', '999', '42abc'])('the id %j finds nothing: the not-found state', (id) => {
+    openScreen(id, { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, id: 43 }] });
+    expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Puede que ya se haya celebrado o que la hayan retirado.'),
+    ).toBeOnTheScreen();
+    expect(headerTitle()).toBe('Zambomba');
+    expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /favoritas/ })).toBeNull();
+    expect(screen.queryByText('Cómo llegar')).toBeNull();
+  });
+
+  test('follows the stores: found when the data arrives, not found when it goes', () => {
+    openScreen('42', { feed: [] });
+    expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
+
+    act(() => setStores({ feed: [PLAZUELA] }));
+    expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
+    expect(headerTitle()).toBe('');
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
+
+    act(() => setStores({ feed: [], favorites: [{ ...PLAZUELA, name: 'Copia guardada' }] }));
+    expect(screen.getByRole('header', { name: 'Copia guardada' })).toBeOnTheScreen();
+
+    act(() => setStores({ feed: [] }));
+    expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
+    expect(headerTitle()).toBe('Zambomba');
+    expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
+  });
+});
+
+describe('the day row', () => {
+  test.each<[Partial<ZEvent>, string]>([
+    [{ date: '2025-12-05T20:30', duration: '2 h' }, 'A las 20:30 · 2 h'],
+    [{ date: '2025-12-05T20:30', duration: undefined }, 'A las 20:30'],
+    [{ date: '2025-12-05', duration: '3 h' }, 'Todo el día'],
+  ])('%j shows %j under the long day', (change, text) => {
+    openScreen('42', { feed: [{ ...PLAZUELA, ...change }] });
+    const title = screen.getByText('Viernes 5 de diciembre');
+    expect(within(hostParent(title)).getByText(text)).toHaveStyle({ color: Colors.muted });
+  });
+
+  test('the place row has the place name and no second line', () => {
+    openScreen('42', { feed: [{ ...PLAZUELA, location: { name: '   ' } }] });
+    const place = screen.getByText('Jerez de la Frontera');
+    expect(hostParent(place).children).toHaveLength(1);
+  });
+});
+
+describe('badges', () => {
+  test.each<[unknown, string, { backgroundColor: string }, { color: string }]>([
+    [' GRATIS ', ' GRATIS ', { backgroundColor: '#E3F4F2' }, { color: Colors.teal }],
+    ['5 €', '5 €', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
+    [undefined, '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
+    ['', '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
+  ])('price %j shows %j', (price, text, pill, label) => {
+    openScreen('42', { feed: [{ ...PLAZUELA, price }] });
+    const badge = screen.getByTestId('price-badge');
+    expect(badge).toHaveStyle(pill);
+    const shown = within(badge).UNSAFE_getByType(Text);
+    expect(shown.props.children).toBe(text);
+    expect(styleOf(shown)).toMatchObject(label);
+  });
+
+  test('"Aviso 1 h antes" only when the favourite has a reminder', () => {
+    openScreen('42', { feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [] });
+    expect(screen.queryByText('Aviso 1 h antes')).toBeNull();
+
+    act(() => setStores({ feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [42] }));
+    expect(screen.getByText('Aviso 1 h antes')).toHaveStyle({ color: Colors.ink });
+    expect(pillOf('Aviso 1 h antes')).toHaveStyle({ backgroundColor: '#E8ECF3' });
+  });
+});
+
+describe('notes and "Más información"', () => {
+  test('no notes, no "Información" block', () => {
+    openScreen('42', { feed: [{ ...PLAZUELA, notes: '' }] });
+    expect(screen.queryByText('Información')).toBeNull();
+  });
+
+  test.each([
+    'HTTPS://tarvelia.es/info',
+    'Http://tarvelia.es',
+    'tarvelia.es/info',
+    'javascript:alert(1)',
+    '',
+  ])('no link for %j', (moreInfo) => {
+    openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
+    expect(screen.queryByText('Más información')).toBeNull();
+  });
+
+  test.each(['https://tarvelia.es/info', 'http://example.org/zambomba'])(
+    'a press on the link opens %s in the in-app browser',
+    (moreInfo) => {
+      openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
+      fireEvent.press(screen.getByText('Más información'));
+      expect(browsed.mock.calls).toEqual([[moreInfo]]);
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a browser that fails leaves the screen as it was', async () => {
+    browsed.mockRejectedValue(new Error('no browser'));
+    openScreen('42');
+    const rejections = await unhandledRejectionsDuring(() =>
+      fireEvent.press(screen.getByText('Más información')),
+    );
+    expect(rejections).toEqual([]);
+    expect(screen.getByText('Más información')).toBeOnTheScreen();
+  });
+});
+
+describe('header and footer actions', () => {
+  test('share hands over the share text and the event link', () => {
+    openScreen('42');
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(shared.mock.calls).toEqual([
+      [{ message: shareText(PLAZUELA, SITE_URL), url: eventUrl(PLAZUELA, SITE_URL) }],
+    ]);
+    expect(shared.mock.calls[0][0].url).toBe(`${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`);
+  });
+
+  test('a failing share is swallowed', async () => {
+    shared.mockRejectedValue(new Error('no share sheet'));
+    openScreen('42');
+    const rejections = await unhandledRejectionsDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Compartir' })),
+    );
+    expect(rejections).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
+  });
+
+  test('"Cómo llegar" asks the opener for the geo address of the place', () => {
+    openScreen('42');
+    fireEvent.press(screen.getByRole('button', { name: 'Cómo llegar' }));
+    expect(opened.mock.calls).toEqual([['geo:0,0?q=36.6861,-6.1346(Plaza%20de%20la%20Yerba)']]);
+  });
+});

@@ -1,0 +1,145 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FavoritasScreen } from '@/components/favoritas/FavoritasScreen';
+import { Colors } from '@/constants/theme';
+import type { ZEvent } from '@/core/event';
+
+jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View {...props} /> };
+});
+
+// Friday 5 December 2025, 12:00 in Madrid.
+jest.mock('@/services/clock', () => ({ now: () => Date.parse('2025-12-05T11:00:00Z') }));
+
+// The favourites store as the screen sees it: its list in the store's own order, a new value at
+// every publication.
+function published(favorites: ZEvent[]) {
+  return {
+    favorites,
+    hasReminder: () => false,
+    isFavorite: (id: number) => favorites.some((event) => event.id === id),
+    toggleFavorite: jest.fn(() => Promise.resolve(true)),
+  };
+}
+
+const mockStore = {
+  current: published([]),
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockStore.listeners.add(listener);
+    return () => {
+      mockStore.listeners.delete(listener);
+    };
+  },
+};
+
+jest.mock('@/services/favorites-store', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  return {
+    useFavorites: () => useSyncExternalStore(mockStore.subscribe, () => mockStore.current),
+  };
+});
+
+function setFavorites(favorites: ZEvent[]) {
+  mockStore.current = published(favorites);
+  mockStore.listeners.forEach((listener) => listener());
+}
+
+function zambomba(id: number, name: string, date: string): ZEvent {
+  return { id, name, date, price: 'Gratis', location: { name: 'Plaza del Arenal' } };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+function showScreen(favorites: ZEvent[]) {
+  setFavorites(favorites);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <FavoritasScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+const SUBTITLE = 'Te avisamos 1 hora antes de cada una';
+const EMPTY_TITLE = 'Aún no tienes favoritas';
+const EMPTY_TEXT =
+  'Toca el corazón de una zambomba para guardarla aquí. Te avisaremos 1 hora antes de que empiece.';
+
+// The texts in the order they are drawn, top to bottom.
+function drawnTexts(): string[] {
+  return screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat().join(''));
+}
+
+describe('FavoritasScreen', () => {
+  test('without favourites: the title alone, then the empty state', () => {
+    showScreen([]);
+    expect(screen.getByRole('header', { name: 'Favoritas' })).toBeOnTheScreen();
+    expect(screen.queryByText(SUBTITLE)).toBeNull();
+    expect(drawnTexts()).toEqual(['Favoritas', EMPTY_TITLE, EMPTY_TEXT]);
+  });
+
+  test('the list sits below the top inset on the background and leaves 32 below its end', () => {
+    showScreen([]);
+    const list = screen.UNSAFE_getByType(FlatList);
+    let parent = list.parent;
+    while (parent && typeof parent.type !== 'string') parent = parent.parent;
+    expect(parent).toHaveStyle({ paddingTop: 24, backgroundColor: Colors.background });
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 32,
+    });
+  });
+
+  test('one favourite: the subtitle above its card, which has the day in front of the time', () => {
+    showScreen([zambomba(42, 'Zambomba de la Plazuela', '2025-12-05T20:30')]);
+    expect(drawnTexts()).toEqual([
+      'Favoritas',
+      SUBTITLE,
+      'Hoy · 20:30',
+      'Gratis',
+      'Zambomba de la Plazuela',
+      'Plaza del Arenal',
+    ]);
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  });
+
+  test.each([
+    ['2025-12-05T20:30', 'Hoy · 20:30'],
+    ['2025-12-06', 'Mañana'],
+    ['2025-12-07T19:00', 'Dom 7 · 19:00'],
+  ])('a favourite dated %s shows %j', (date, timeText) => {
+    showScreen([zambomba(7, 'Zambomba de San Lucas', date)]);
+    expect(screen.getByText(timeText)).toBeOnTheScreen();
+    expect(screen.queryByText('Todo el día')).toBeNull();
+  });
+
+  test('the cards come in the order the store gives', () => {
+    showScreen([
+      zambomba(9, 'Zambomba de San Miguel', '2025-12-06T20:00'),
+      zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00'),
+      zambomba(3, 'Zambomba del Mercado', '2025-12-07T19:00'),
+    ]);
+    const names = drawnTexts().filter((text) => text.startsWith('Zambomba'));
+    expect(names).toEqual(['Zambomba de San Miguel', 'Zambomba de Belén', 'Zambomba del Mercado']);
+  });
+
+  test('a removal takes the card off at once; the last one brings the empty state back', () => {
+    const first = zambomba(9, 'Zambomba de San Miguel', '2025-12-06T20:00');
+    const second = zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00');
+    showScreen([first, second]);
+
+    act(() => setFavorites([second]));
+    expect(screen.queryByText('Zambomba de San Miguel')).toBeNull();
+    expect(screen.getByText('Zambomba de Belén')).toBeOnTheScreen();
+    expect(screen.getByText(SUBTITLE)).toBeOnTheScreen();
+
+    act(() => setFavorites([]));
+    expect(drawnTexts()).toEqual(['Favoritas', EMPTY_TITLE, EMPTY_TEXT]);
+  });
+});

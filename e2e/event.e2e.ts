@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEFAULT_VIEWPORT, SITE_URL } from '@/e2e/config';
+import { cssValue, openApp, pathOf, screenshot, siteEvents, startSite } from '@/e2e/harness';
+import { addDays, dayKeyFromMs } from '@/core/madrid-time';
+import { formatLongDay } from '@/core/texts';
+
+const RED = 'rgb(212, 104, 92)';
+const INK = 'rgb(30, 41, 59)';
+const TEAL = 'rgb(31, 158, 149)';
+
+// The tab screens stay mounted under the event screen: only what is drawn counts.
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+function text(page: Page, value: string): Locator {
+  return shown(page.getByText(value, { exact: true }));
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is drawn');
+  return found;
+}
+
+// The URL opener and the in-app browser both end in window.open on the web; the share sheet and
+// the clipboard are the browser's. Recorded rather than run, so nothing leaves the page.
+async function recordOutside(page: Page, { share }: { share: boolean }): Promise<void> {
+  await page.evaluate((withShare) => {
+    const seen = { opened: [] as string[], shared: [] as unknown[], copied: [] as string[] };
+    Object.assign(window, { __seen: seen });
+    window.open = (url?: string | URL) => {
+      seen.opened.push(String(url));
+      return null;
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: withShare
+        ? (data: unknown) => {
+            seen.shared.push(data);
+            return Promise.resolve();
+          }
+        : undefined,
+    });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: {
+        writeText: (value: string) => {
+          seen.copied.push(value);
+          return Promise.resolve();
+        },
+      },
+    });
+  }, share);
+}
+
+type Seen = { opened: string[]; shared: unknown[]; copied: string[] };
+
+async function seenOutside(page: Page): Promise<Seen> {
+  // Whatever a press started has had a turn of the event loop by now.
+  return page.evaluate(
+    () =>
+      new Promise<Seen>((resolve) =>
+        setTimeout(() => resolve((window as unknown as { __seen: Seen }).__seen), 50),
+      ),
+  );
+}
+
+// Scrolls the scroll view that holds the element all the way down.
+async function scrollToEnd(inside: Locator): Promise<void> {
+  await inside.evaluate((element) => {
+    let node = element.parentElement;
+    while (
+      node &&
+      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
+    ) {
+      node = node.parentElement;
+    }
+    node?.scrollTo(0, node.scrollHeight);
+  });
+}
+
+function upperFirst(value: string): string {
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
+
+test('a card on the agenda opens its event screen with everything on it; back returns', async (t) => {
+  const site = await startSite(t);
+  const event = (await siteEvents(site)).find((record) => record.id === 42);
+  assert.ok(event, 'the sample feed has the event 42');
+  const { page } = await openApp(t, '/');
+  await page.getByRole('heading', { name: 'Tarvelia' }).waitFor();
+
+  await shown(
+    page.getByRole('button', { name: 'Zambomba de la Plazuela, Plaza de la Yerba' }),
+  ).click();
+  await page.waitForURL((url) => url.pathname === '/evento/42');
+
+  const title = shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela', exact: true }));
+  await title.waitFor();
+  const poster = shown(page.locator('img[src$="/posters/1.png"]'));
+  await poster.waitFor();
+  assert.equal(await cssValue(poster, 'object-fit'), 'contain');
+  const posterBox = await box(poster);
+  assert.equal(Math.round(posterBox.height), 420);
+  assert.equal(Math.round(posterBox.width), DEFAULT_VIEWPORT.width);
+
+  const dayTitle = upperFirst(formatLongDay(String(event.date).slice(0, 10)));
+  const rows = [
+    text(page, 'Gratis'),
+    title,
+    text(page, dayTitle),
+    text(page, 'A las 20:30 · 2 h'),
+    text(page, 'Plaza de la Yerba'),
+    text(page, 'Información'),
+    text(page, 'La zambomba de los vecinos de la Plazuela, con bulerías al final.'),
+    text(page, 'Más información'),
+  ];
+  let previousTop = posterBox.y + posterBox.height - 1;
+  for (const row of rows) {
+    const { y } = await box(row);
+    assert.ok(y > previousTop, `${await row.textContent()} comes below what is above it`);
+    previousTop = y;
+  }
+  assert.equal(await cssValue(text(page, 'Gratis'), 'color'), TEAL);
+  assert.equal(await text(page, 'Ahora mismo').count(), 0);
+
+  const directions = shown(page.getByRole('button', { name: 'Cómo llegar' }));
+  const directionsBox = await box(directions);
+  assert.equal(Math.round(directionsBox.y + directionsBox.height), DEFAULT_VIEWPORT.height - 12);
+  assert.equal(await cssValue(directions, 'background-color'), RED);
+  await shown(page.getByRole('button', { name: 'Compartir' })).waitFor();
+  await shown(page.getByRole('button', { name: 'Guardar en favoritas' })).waitFor();
+  await screenshot(page, 'event-42');
+
+  // The end of the content scrolls clear of the footer.
+  const link = text(page, 'Más información');
+  await scrollToEnd(link);
+  const linkBox = await box(link);
+  assert.ok(linkBox.y + linkBox.height < directionsBox.y - 12, 'the link is not under the footer');
+  await screenshot(page, 'event-42-scrolled');
+
+  await shown(page.getByRole('button', { name: /back|atrás|volver/i })).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
+});
+
+test('an event without a poster shows the logo in its box', async (t) => {
+  await startSite(t);
+  // Event 5 of the sample season has no poster and a price in money.
+  const { page } = await openApp(t, '/evento/5');
+  await shown(
+    page.getByRole('heading', { name: 'Zambomba nocturna en Plaza Rafael Rivero' }),
+  ).waitFor();
+  assert.equal(await shown(page.locator('img[src*="/posters/"]')).count(), 0);
+  const logo = shown(page.locator('img[src*="splash-icon"]'));
+  const logoBox = await box(logo);
+  assert.deepEqual([Math.round(logoBox.width), Math.round(logoBox.height)], [140, 140]);
+  assert.notEqual(await cssValue(text(page, '3 €'), 'color'), TEAL);
+  await screenshot(page, 'event-no-poster');
+});
+
+for (const [name, appPath] of [
+  ['an id that is no number', '/evento/abc'],
+  ['an id that neither store knows', '/evento/999999'],
+] as const) {
+  test(`${name} shows the not-found state`, async (t) => {
+    await startSite(t);
+    const app = await openApp(t, '/');
+    const { page } = app;
+    await app.goto(appPath);
+    // The agenda under the event screen fills in once the feed is taken in.
+    await page
+      .getByRole('button', { name: 'Zambomba de la Plazuela, Plaza de la Yerba' })
+      .waitFor({ state: 'attached' });
+
+    await text(page, 'No encontramos esta zambomba').waitFor();
+    await text(page, 'Puede que ya se haya celebrado o que la hayan retirado.').waitFor();
+    await shown(page.getByRole('heading', { name: 'Zambomba', exact: true })).waitFor();
+    assert.equal(await shown(page.getByRole('button', { name: 'Compartir' })).count(), 0);
+    assert.equal(await shown(page.getByRole('button', { name: /favoritas/ })).count(), 0);
+    assert.equal(await text(page, 'Cómo llegar').count(), 0);
+    await screenshot(page, `event-not-found-${appPath.split('/').pop()}`);
+  });
+}
+
+test('"Cómo llegar" and "Más información" hand their addresses over; share copies the link', async (t) => {
+  await startSite(t);
+  const { page } = await openApp(t, '/evento/42');
+  await shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela' })).waitFor();
+  await recordOutside(page, { share: false });
+
+  await shown(page.getByRole('button', { name: 'Cómo llegar' })).click();
+  await text(page, 'Más información').click();
+  await shown(page.getByRole('button', { name: 'Compartir' })).click();
+
+  const link = `${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`;
+  assert.deepEqual(await seenOutside(page), {
+    opened: ['geo:0,0?q=36.6861,-6.1346(Plaza%20de%20la%20Yerba)', link],
+    shared: [],
+    copied: [link],
+  });
+  assert.equal(pathOf(page), '/evento/42');
+});
+
+test('where the browser has a share sheet, it gets the message and the link', async (t) => {
+  const site = await startSite(t);
+  const event = (await siteEvents(site)).find((record) => record.id === 42);
+  assert.ok(event);
+  const { page } = await openApp(t, '/evento/42');
+  await shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela' })).waitFor();
+  await recordOutside(page, { share: true });
+
+  await shown(page.getByRole('button', { name: 'Compartir' })).click();
+  const link = `${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`;
+  const day = formatLongDay(String(event.date).slice(0, 10));
+  assert.deepEqual(await seenOutside(page), {
+    opened: [],
+    shared: [
+      {
+        text: `Zambomba de la Plazuela\n${day} a las 20:30 · Plaza de la Yerba\n${link}`,
+        url: link,
+      },
+    ],
+    copied: [],
+  });
+});
+
+test('a map link from the feed is opened only when it is a web or geo address', async (t) => {
+  const tomorrow = addDays(dayKeyFromMs(Date.now()), 1);
+  const place = { name: 'Venta El Cuco' };
+  const feed = [
+    {
+      id: 501,
+      name: 'Zambomba con enlace raro',
+      date: `${tomorrow}T20:00`,
+      location: place,
+      price: 'Gratis',
+      mapUrl: 'javascript:window.__ran=1',
+    },
+    {
+      id: 502,
+      name: 'Zambomba con mapa web',
+      date: `${tomorrow}T20:00`,
+      location: place,
+      price: 'Gratis',
+      mapUrl: 'https://maps.example/venta-el-cuco',
+    },
+    {
+      id: 503,
+      name: 'Zambomba sin mapa',
+      date: `${tomorrow}T20:00`,
+      location: place,
+      price: 'Gratis',
+    },
+  ];
+  await startSite(t, { feed });
+  const app = await openApp(t, '/');
+  const { page } = app;
+  for (const [id, expected] of [
+    [501, []],
+    [502, ['https://maps.example/venta-el-cuco']],
+    [503, []],
+  ] as const) {
+    await app.goto(`/evento/${id}`);
+    const record = feed.find((e) => e.id === id);
+    assert.ok(record);
+    await shown(page.getByRole('heading', { name: record.name })).waitFor();
+    await recordOutside(page, { share: false });
+    await shown(page.getByRole('button', { name: 'Cómo llegar' })).click();
+    const seen = await seenOutside(page);
+    assert.deepEqual(seen.opened, expected, `opened for ${id}`);
+    assert.equal(await page.evaluate(() => '__ran' in window), false, 'no script ran');
+  }
+  await screenshot(page, 'event-no-coordinates');
+});
