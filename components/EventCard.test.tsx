@@ -155,10 +155,11 @@ describe('presses', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  test('the card is one button whose name carries its texts', () => {
-    render(<EventCard event={zambomba({ price: 'Gratis' })} />);
-    const card = screen.getByRole('button', { name: /Zambomba de la Asunción/ });
-    expect(card).toHaveAccessibleName(/20:30.*Gratis.*Zambomba de la Asunción.*Plaza/);
+  test('the card is one button named by the event and its place', () => {
+    render(<EventCard event={zambomba()} />);
+    expect(
+      screen.getByRole('button', { name: 'Zambomba de la Asunción, Plaza de la Asunción' }),
+    ).toBeOnTheScreen();
   });
 });
 

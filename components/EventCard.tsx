@@ -58,9 +58,9 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
   }, [model.key]);
 
   return (
-    // No label of its own: a screen reader reads the texts inside, time and badges included.
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${model.name}, ${model.place}`}
       onPress={open}
       style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
     >

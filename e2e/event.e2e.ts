@@ -95,9 +95,7 @@ test('a card on the agenda opens its event screen with everything on it; back re
   const { page } = await openApp(t, '/');
   await page.getByRole('heading', { name: 'Tarvelia' }).waitFor();
 
-  await shown(
-    page.getByRole('button', { name: 'Zambomba de la Plazuela, Plaza de la Yerba' }),
-  ).click();
+  await shown(page.getByRole('button').filter({ has: text(page, 'Zambomba de la Plazuela') })).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
 
   const title = shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela', exact: true }));
@@ -144,7 +142,7 @@ test('a card on the agenda opens its event screen with everything on it; back re
   assert.ok(linkBox.y + linkBox.height < directionsBox.y - 12, 'the link is not under the footer');
   await screenshot(page, 'event-42-scrolled');
 
-  await shown(page.getByRole('button', { name: /back|atrás|volver/i })).click();
+  await shown(page.getByRole('link', { name: /back/ })).click();
   await page.waitForURL((url) => url.pathname === '/');
   await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
 });
@@ -174,9 +172,7 @@ for (const [name, appPath] of [
     const { page } = app;
     await app.goto(appPath);
     // The agenda under the event screen fills in once the feed is taken in.
-    await page
-      .getByRole('button', { name: 'Zambomba de la Plazuela, Plaza de la Yerba' })
-      .waitFor({ state: 'attached' });
+    await page.getByText('Zambomba de la Plazuela', { exact: true }).waitFor({ state: 'attached' });
 
     await text(page, 'No encontramos esta zambomba').waitFor();
     await text(page, 'Puede que ya se haya celebrado o que la hayan retirado.').waitFor();

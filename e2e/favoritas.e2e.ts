@@ -10,8 +10,8 @@ const EMPTY_TITLE = 'Aún no tienes favoritas';
 const EMPTY_TEXT =
   'Toca el corazón de una zambomba para guardarla aquí. Te avisaremos 1 hora antes de que empiece.';
 
-const PLAZUELA = 'Zambomba de la Plazuela, Plaza de la Yerba';
-const MERCADILLO = 'Mercadillo navideño y zambomba en la Alameda Cristina, Alameda Cristina';
+const PLAZUELA = 'Zambomba de la Plazuela';
+const MERCADILLO = 'Mercadillo navideño y zambomba en la Alameda Cristina';
 
 // Screens under the one in front stay mounted: only what is drawn counts.
 function shown(locator: Locator): Locator {
@@ -22,8 +22,9 @@ function text(page: Page, value: string): Locator {
   return shown(page.getByText(value, { exact: true }));
 }
 
-function card(page: Page, label: string): Locator {
-  return shown(page.getByRole('button', { name: label, exact: true }));
+// The card is the button that holds the event's name (its heart is a button inside it).
+function card(page: Page, name: string): Locator {
+  return shown(page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }));
 }
 
 async function openFavoritesTab(page: Page): Promise<void> {
@@ -53,7 +54,7 @@ test('a favourite added on the event screen shows on the tab with its day; remov
   await shown(page.getByRole('button', { name: 'Quitar de favoritas' })).waitFor();
   await screenshot(page, 'favoritas-event-saved');
 
-  await shown(page.getByRole('button', { name: /back|atrás|volver/i })).click();
+  await shown(page.getByRole('link', { name: /back/ })).click();
   await page.waitForURL((url) => url.pathname === '/');
   await openFavoritesTab(page);
   const saved = card(page, PLAZUELA);
