@@ -54,7 +54,7 @@ const EVENT: ZEvent = {
 const haptics = jest.mocked(lightImpact);
 
 function heart() {
-  return screen.getByTestId('symbol').props;
+  return screen.getByTestId('symbol', { includeHiddenElements: true }).props;
 }
 
 beforeEach(() => {

@@ -18,16 +18,22 @@ afterEach(() => {
 describe('Icon', () => {
   test('is 20 high when no size is given, monochrome and tinted', () => {
     render(<Icon name={HEART} color={Colors.red} />);
-    expect(screen.getByTestId('symbol').props).toMatchObject({
+    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props).toMatchObject({
       size: 20,
       tintColor: Colors.red,
       type: 'monochrome',
     });
   });
 
+  test('is hidden from screen readers', () => {
+    render(<Icon name={HEART} color={Colors.red} />);
+    expect(screen.queryByTestId('symbol')).toBeNull();
+    expect(screen.getByTestId('symbol', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   test('takes the size it is given', () => {
     render(<Icon name={HEART} size={13} color={Colors.muted} />);
-    expect(screen.getByTestId('symbol').props.size).toBe(13);
+    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props.size).toBe(13);
   });
 
   test.each([
@@ -38,6 +44,8 @@ describe('Icon', () => {
   ] as const)('on %s asks for %o', (os, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
     render(<Icon name={HEART} color={Colors.ink} />);
-    expect(screen.getByTestId('symbol').props.name).toEqual(expected);
+    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props.name).toEqual(
+      expected,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { SymbolView, type AndroidSymbol, type SFSymbol } from 'expo-symbols';
-import { Platform, type ColorValue } from 'react-native';
+import { Platform, View, type ColorValue } from 'react-native';
 
 // A glyph by its Material Symbols name (Android and every other system) and its SF Symbols
 // name (iOS).
@@ -15,5 +15,11 @@ export function Icon({ name, size = 20, color }: Props) {
   // expo-symbols reads the `web` key on the web; it gets the Material Symbols name there too.
   const glyph =
     Platform.OS === 'ios' ? { ios: name.ios } : { android: name.android, web: name.android };
-  return <SymbolView name={glyph} size={size} tintColor={color} type="monochrome" />;
+  // Decoration only: the font glyph's private-use character must not reach a screen reader, so
+  // labels read "Agenda", not the glyph followed by "Agenda".
+  return (
+    <View aria-hidden>
+      <SymbolView name={glyph} size={size} tintColor={color} type="monochrome" />
+    </View>
+  );
 }

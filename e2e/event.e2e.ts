@@ -80,8 +80,9 @@ async function scrollToEnd(inside: Locator): Promise<void> {
     ) {
       node = node.parentElement;
     }
-    node?.scrollTo(0, node.scrollHeight);
-  });
+    node?.scrollTo({ top: node.scrollHeight, behavior: 'instant' });
+    return node ? [node.scrollTop, node.scrollHeight, node.clientHeight, getComputedStyle(node).scrollBehavior] : null;
+  }).then((r) => console.log('SCROLL', r));
 }
 
 function upperFirst(value: string): string {
@@ -139,7 +140,10 @@ test('a card on the agenda opens its event screen with everything on it; back re
   const link = text(page, 'Más información');
   await scrollToEnd(link);
   const linkBox = await box(link);
-  assert.ok(linkBox.y + linkBox.height < directionsBox.y - 12, 'the link is not under the footer');
+  assert.ok(
+    linkBox.y + linkBox.height < directionsBox.y - 12,
+    `the link (${JSON.stringify(linkBox)}) is not under the footer (${directionsBox.y})`,
+  );
   await screenshot(page, 'event-42-scrolled');
 
   await shown(page.getByRole('link', { name: /back/ })).click();

@@ -68,7 +68,7 @@ describe('whether it shows', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Activar avisos' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ahora no' })).toBeOnTheScreen();
-    expect(screen.getByTestId('symbol').props).toMatchObject({
+    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props).toMatchObject({
       size: 24,
       tintColor: Colors.goldDark,
       name: { ios: 'bell.badge.fill' },
