@@ -8,7 +8,7 @@ import { eventDayKey, isUpcoming, todayKey, weekendKeys, type DayKey } from '@/c
 import { formatDayTitle } from '@/core/texts';
 import { sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
-import { openApp, pathOf, screenshot, startSite, withSite } from '@/e2e/harness';
+import { cssValue, openApp, pathOf, screenshot, startSite, withSite } from '@/e2e/harness';
 import { snapshotText } from '@/services/events-derive';
 
 // Thursday 4 December 2025, 18:00 in Madrid: the app's clock and the day the season is laid around.
@@ -18,6 +18,7 @@ const BANNER_KEY = 'notifications-banner-dismissed-v1';
 const BANNER_TITLE = '¿Te avisamos?';
 const NO_BANNER = { [BANNER_KEY]: '1' };
 const PHONE = { width: 412, height: 915 };
+const INK = 'rgb(30, 41, 59)';
 
 type Section = { title: string; count: string; names: string[] };
 
@@ -74,17 +75,65 @@ async function sectionsOnScreen(page: Page, names: string[]): Promise<Section[]>
   }, names);
 }
 
-// The list draws its rows in batches: wait until it holds as many cards as expected.
-async function waitForSections(page: Page, expected: Section[]): Promise<Section[]> {
-  const names = expected.flatMap((s) => s.names);
-  const total = names.length;
-  let seen: Section[] = [];
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    seen = await sectionsOnScreen(page, names);
-    if (seen.flatMap((s) => s.names).length >= total) break;
+// How far the list has scrolled, and how far it can.
+async function listScroll(page: Page): Promise<{ top: number; max: number }> {
+  return page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll('div')).filter((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      const scrolls = overflow === 'auto' || overflow === 'scroll';
+      return scrolls && element.clientHeight > 0 && element.scrollHeight > element.clientHeight + 1;
+    });
+    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    return list
+      ? { top: list.scrollTop, max: list.scrollHeight - list.clientHeight }
+      : { top: 0, max: 0 };
+  });
+}
+
+// Turns the mouse wheel over the list until it has moved that far (or reached its end); the
+// first turns can come before the page takes wheel input.
+async function scrollList(page: Page, pixels: number): Promise<void> {
+  let { top, max } = await listScroll(page);
+  // The list grows in batches after its first frame: give it a moment to reach that far.
+  for (let attempt = 0; attempt < 20 && top + pixels > max; attempt += 1) {
+    await page.waitForTimeout(100);
+    ({ top, max } = await listScroll(page));
+  }
+  const target = Math.max(0, Math.min(top + pixels, max));
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const now = (await listScroll(page)).top;
+    if (Math.abs(now - target) < 1) return;
+    await page.mouse.wheel(0, target - now);
     await page.waitForTimeout(100);
   }
-  return seen;
+  assert.fail(`the list did not scroll to ${target}`);
+}
+
+// The list draws only the rows near the screen: walk it from the top to the end and gather
+// every section as it passes by.
+async function wholeList(page: Page, expected: Section[]): Promise<Section[]> {
+  const names = expected.flatMap((s) => s.names);
+  const gathered = new Map<string, Section>();
+  const gather = async () => {
+    for (const section of await sectionsOnScreen(page, names)) {
+      const known = gathered.get(section.title);
+      if (!known) gathered.set(section.title, section);
+      else
+        for (const name of section.names) if (!known.names.includes(name)) known.names.push(name);
+    }
+  };
+  await scrollList(page, -1e6);
+  await page.waitForTimeout(300);
+  for (let step = 0; step < 60; step += 1) {
+    await gather();
+    const { top, max } = await listScroll(page);
+    if (top >= max - 1) break;
+    await scrollList(page, 600);
+    await page.waitForTimeout(150);
+  }
+  await gather();
+  return Array.from(gathered.values());
 }
 
 async function openAgenda(t: TestContext, storage: Record<string, string> = NO_BANNER) {
@@ -109,7 +158,7 @@ test('the season stands by day under its titles and counts, and the cards keep t
       'Domingo 7 de diciembre',
     ],
   );
-  assert.deepEqual(await waitForSections(page, expected), expected);
+  assert.deepEqual(await wholeList(page, expected), expected);
   // The zambomba that ended this afternoon is gone; the one under way wears its badge.
   assert.equal(await text(page, 'Zambomba de mediodía en Plaza Esteve').count(), 0);
   const live = SEASON.find((e) => e.id === 1) as ZEvent;
@@ -128,13 +177,11 @@ test('headers stick to the top of the list while their section scrolls beneath',
   await startSite(t, { feed: SEASON });
   const { page } = await openAgenda(t);
   const first = text(page, 'Hoy · jueves 4 de diciembre');
-  await first.waitFor();
+  await card(page, SEASON.find((e) => e.id === 10) as ZEvent).waitFor();
   const topBefore = (await first.boundingBox())?.y ?? NaN;
 
   // Into the middle of today's section: its header stays at the top, the brand row is gone.
-  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
-  await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(300);
+  await scrollList(page, 400);
   const topAfter = (await first.boundingBox())?.y ?? NaN;
   assert.ok(topAfter < topBefore, `the header moved up from ${topBefore} to ${topAfter}`);
   const heading = await page.getByRole('heading', { name: 'Tarvelia' }).boundingBox();
@@ -142,14 +189,16 @@ test('headers stick to the top of the list while their section scrolls beneath',
     heading === null || heading.y + heading.height <= topAfter + 1,
     'brand row scrolled away',
   );
-  const cardBelow = card(page, SEASON.find((e) => e.id === 10) as ZEvent);
-  const cardBox = await cardBelow.boundingBox();
-  assert.ok(cardBox && cardBox.y > topAfter, 'the header covers the cards, not the other way');
+  // The first card has slid under the header, which is drawn over it.
+  const onTop = await page.evaluate(
+    (y) => document.elementFromPoint(200, y)?.closest('div')?.textContent ?? '',
+    topAfter + 4,
+  );
+  assert.match(onTop, /^Hoy · jueves 4 de diciembre/, 'the header covers the cards');
   await screenshot(page, 'agenda-sticky-header');
 
   // Further down the next day's header takes its place at the top.
-  await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(300);
+  await scrollList(page, 900);
   const second = await text(page, 'Mañana · viernes 5 de diciembre').boundingBox();
   assert.ok(second && Math.abs(second.y - topAfter) < 2, `second header at ${second?.y}`);
   await screenshot(page, 'agenda-sticky-header-next');
@@ -172,7 +221,8 @@ test('each filter keeps its zambombas; one that keeps none suggests another', as
   ];
   for (const [label, keep, titles] of filters) {
     await chip(page, label).click();
-    assert.equal(await chip(page, label).getAttribute('aria-selected'), 'true', label);
+    // The selected chip is the dark one.
+    assert.equal(await cssValue(chip(page, label), 'background-color'), INK, label);
     const expected = expectedSections(keep);
     if (titles.length > 0)
       assert.deepEqual(
@@ -180,8 +230,9 @@ test('each filter keeps its zambombas; one that keeps none suggests another', as
         titles,
         label,
       );
-    assert.deepEqual(await waitForSections(page, expected), expected, label);
+    await text(page, expected[0].title).waitFor();
     await screenshot(page, `agenda-filter-${label}`);
+    assert.deepEqual(await wholeList(page, expected), expected, label);
   }
   // The subtitle counts the whole season, whatever the filter.
   await chip(page, 'Gratis').click();
@@ -234,7 +285,7 @@ test('a first start with the site down fails; "Reintentar" once it is back shows
   await startSite(t, { feed: SEASON });
   await shown(page.getByRole('button', { name: 'Reintentar', exact: true })).click();
   const expected = expectedSections(() => true);
-  assert.deepEqual(await waitForSections(page, expected), expected);
+  assert.deepEqual(await wholeList(page, expected), expected);
   assert.equal(await text(page, 'No hemos podido cargar las zambombas').count(), 0);
   // The data is fresh: no offline line.
   assert.equal(await shown(page.getByText(/^Sin conexión/)).count(), 0);
@@ -249,9 +300,10 @@ test('with a stored copy and the site down the list shows at once, with the time
     'events-cache-v1': snapshotText(SEASON, savedAt),
   });
   await text(page, 'Sin conexión · datos de las 16:05').waitFor();
-  const expected = expectedSections(() => true);
-  assert.deepEqual(await waitForSections(page, expected), expected);
+  await text(page, 'Hoy · jueves 4 de diciembre').waitFor();
   await screenshot(page, 'agenda-offline');
+  const expected = expectedSections(() => true);
+  assert.deepEqual(await wholeList(page, expected), expected);
 });
 
 test('a card opens its event, and its heart marks it without opening it', async (t) => {

@@ -70,19 +70,17 @@ async function seenOutside(page: Page): Promise<Seen> {
   );
 }
 
-// Scrolls the scroll view that holds the element all the way down.
-async function scrollToEnd(inside: Locator): Promise<void> {
-  await inside.evaluate((element) => {
-    let node = element.parentElement;
-    while (
-      node &&
-      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
-    ) {
-      node = node.parentElement;
-    }
-    node?.scrollTo({ top: node.scrollHeight, behavior: 'instant' });
-    return node ? [node.scrollTop, node.scrollHeight, node.clientHeight, getComputedStyle(node).scrollBehavior] : null;
-  }).then((r) => console.log('SCROLL', r));
+// Scrolls the screen all the way down with the wheel, as a user would, until the element rests.
+async function scrollToEnd(page: Page, inside: Locator): Promise<void> {
+  await page.mouse.move(DEFAULT_VIEWPORT.width / 2, DEFAULT_VIEWPORT.height / 2);
+  let last = Number.NaN;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.mouse.wheel(0, 1000);
+    await page.waitForTimeout(100);
+    const { y } = await box(inside);
+    if (y === last) return;
+    last = y;
+  }
 }
 
 function upperFirst(value: string): string {
@@ -96,7 +94,9 @@ test('a card on the agenda opens its event screen with everything on it; back re
   const { page } = await openApp(t, '/');
   await page.getByRole('heading', { name: 'Tarvelia' }).waitFor();
 
-  await shown(page.getByRole('button').filter({ has: text(page, 'Zambomba de la Plazuela') })).click();
+  await shown(
+    page.getByRole('button').filter({ has: text(page, 'Zambomba de la Plazuela') }),
+  ).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
 
   const title = shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela', exact: true }));
@@ -127,18 +127,21 @@ test('a card on the agenda opens its event screen with everything on it; back re
   }
   assert.equal(await cssValue(text(page, 'Gratis'), 'color'), TEAL);
   assert.equal(await text(page, 'Ahora mismo').count(), 0);
+  const moreInfo = text(page, 'Más información');
+  assert.equal(await cssValue(moreInfo, 'color'), INK);
+  assert.match(await cssValue(moreInfo, 'text-decoration-line'), /underline/);
 
   const directions = shown(page.getByRole('button', { name: 'Cómo llegar' }));
   const directionsBox = await box(directions);
   assert.equal(Math.round(directionsBox.y + directionsBox.height), DEFAULT_VIEWPORT.height - 12);
   assert.equal(await cssValue(directions, 'background-color'), RED);
-  await shown(page.getByRole('button', { name: 'Compartir' })).waitFor();
-  await shown(page.getByRole('button', { name: 'Guardar en favoritas' })).waitFor();
+  await shown(page.getByRole('button', { name: 'Compartir', exact: true })).waitFor();
+  await shown(page.getByRole('button', { name: 'Guardar en favoritas', exact: true })).waitFor();
   await screenshot(page, 'event-42');
 
   // The end of the content scrolls clear of the footer.
   const link = text(page, 'Más información');
-  await scrollToEnd(link);
+  await scrollToEnd(page, link);
   const linkBox = await box(link);
   assert.ok(
     linkBox.y + linkBox.height < directionsBox.y - 12,
@@ -172,11 +175,9 @@ for (const [name, appPath] of [
 ] as const) {
   test(`${name} shows the not-found state`, async (t) => {
     await startSite(t);
-    const app = await openApp(t, '/');
-    const { page } = app;
-    await app.goto(appPath);
-    // The agenda under the event screen fills in once the feed is taken in.
-    await page.getByText('Zambomba de la Plazuela', { exact: true }).waitFor({ state: 'attached' });
+    const { page } = await openApp(t, appPath);
+    // The store keeps the feed once it has taken it in: from then on the screen has all it will get.
+    await page.waitForFunction(() => localStorage.getItem('events-cache-v1') !== null);
 
     await text(page, 'No encontramos esta zambomba').waitFor();
     await text(page, 'Puede que ya se haya celebrado o que la hayan retirado.').waitFor();

@@ -50,8 +50,8 @@ test('a favourite added on the event screen shows on the tab with its day; remov
   await shown(page.getByRole('tab', { name: 'Agenda' })).click();
   await card(page, PLAZUELA).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
-  await shown(page.getByRole('button', { name: 'Guardar en favoritas' })).click();
-  await shown(page.getByRole('button', { name: 'Quitar de favoritas' })).waitFor();
+  await shown(page.getByRole('button', { name: 'Guardar en favoritas', exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Quitar de favoritas', exact: true })).waitFor();
   await screenshot(page, 'favoritas-event-saved');
 
   await shown(page.getByRole('link', { name: /back/ })).click();
@@ -70,7 +70,7 @@ test('a favourite added on the event screen shows on the tab with its day; remov
   await page.reload();
   await card(page, PLAZUELA).waitFor();
 
-  await shown(page.getByRole('button', { name: 'Quitar de favoritas' })).click();
+  await shown(page.getByRole('button', { name: 'Quitar de favoritas', exact: true })).click();
   await expectEmpty(page);
   assert.equal(await card(page, PLAZUELA).count(), 0);
   await screenshot(page, 'favoritas-removed');
@@ -82,8 +82,9 @@ test('favourites come in date order, each with its day word, and open their even
   await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
   // Tomorrow's first, then today's all-day market: the list orders them by date anyway.
   for (const label of [PLAZUELA, MERCADILLO]) {
-    await card(page, label).getByRole('button', { name: 'Guardar en favoritas' }).click();
-    await card(page, label).getByRole('button', { name: 'Quitar de favoritas' }).waitFor();
+    const heart = (name: string) => card(page, label).getByRole('button', { name, exact: true });
+    await heart('Guardar en favoritas').click();
+    await heart('Quitar de favoritas').waitFor();
   }
   assert.equal(pathOf(page), '/', 'the hearts do not open the cards');
 

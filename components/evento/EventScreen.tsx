@@ -191,7 +191,13 @@ export function EventScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  headerButtons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    // The browser's header gives its right end no inset of its own, unlike the phone's toolbar.
+    marginEnd: Platform.OS === 'web' ? 12 : 0,
+  },
   // react-native-web has no hitSlop: padding that a negative margin gives back keeps the layout.
   share: Platform.OS === 'web' ? { padding: SHARE_HIT_SLOP, margin: -SHARE_HIT_SLOP } : {},
   content: { gap: Spacing.lg },
