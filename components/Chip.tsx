@@ -14,6 +14,8 @@ export function Chip({ label, selected, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web reads the selected state from the ARIA attribute only.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

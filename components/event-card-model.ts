@@ -6,6 +6,7 @@ import {
   eventEndMs,
   eventStartMs,
   eventTime,
+  madridDayStartMs,
   type DayKey,
 } from '@/core/madrid-time';
 import { formatShortDay } from '@/core/texts';
@@ -51,8 +52,7 @@ export function timeTextAt(model: CardModel, now: number): string {
 }
 
 function madridMidnightAfter(now: number): number {
-  const tomorrow = addDays(dayKeyFromMs(now), 1);
-  return eventStartMs({ id: 0, name: '', date: tomorrow, location: {} });
+  return madridDayStartMs(addDays(dayKeyFromMs(now), 1));
 }
 
 /** The next instant after `now` at which the live badge or the day word may change. */

@@ -11,6 +11,7 @@ import {
   HOUR_MS,
   isHappeningNow,
   isUpcoming,
+  madridDayStartMs,
   madridOffsetHours,
   todayKey,
   weekendKeys,
@@ -177,6 +178,18 @@ describe('start and end', () => {
     expect(eventStartMs(event(date))).toBeNaN();
     expect(eventEndMs(event(date))).toBeNaN();
   });
+});
+
+test.each([
+  ['2025-12-20', '2025-12-19 23:00'],
+  ['2025-07-05', '2025-07-04 22:00'],
+  // The days of the clock changes begin before the change.
+  ['2025-03-30', '2025-03-29 23:00'],
+  ['2025-10-26', '2025-10-25 22:00'],
+])('the Madrid day %s begins at %s UTC', (key, start) => {
+  expect(madridDayStartMs(key)).toBe(utc(start));
+  expect(dayKeyFromMs(madridDayStartMs(key))).toBe(key);
+  expect(dayKeyFromMs(madridDayStartMs(key) - 1)).toBe(addDays(key, -1));
 });
 
 describe('durationHours', () => {

@@ -83,9 +83,18 @@ export function eventStartMs(event: ZEvent): number {
   const time = eventTime(event);
   const hours = time === '' ? 0 : Number(time.slice(0, 2));
   const minutes = time === '' ? 0 : Number(time.slice(3, 5));
-  const wall = utcMs(parts[0], parts[1] - 1, parts[2], hours, minutes);
-  // The hour before decides: a skipped hour maps onto the one before it, a repeated one onto winter.
+  return madridWallToMs(utcMs(parts[0], parts[1] - 1, parts[2], hours, minutes));
+}
+
+// The hour before decides: a skipped hour maps onto the one before it, a repeated one onto winter.
+function madridWallToMs(wall: number): number {
   return wall - madridOffsetHours(wall - HOUR_MS) * HOUR_MS;
+}
+
+/** The instant a Madrid day begins (its midnight on Madrid's clock). */
+export function madridDayStartMs(key: DayKey): number {
+  const parts = keyParts(key);
+  return parts ? madridWallToMs(utcMs(parts[0], parts[1] - 1, parts[2], 0, 0)) : NaN;
 }
 
 // A number right in front of its unit; the lookbehind starts each try at a run of digits,
