@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { EventCard } from '@/components/EventCard';
+import { Radius } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { useFavorites } from '@/services/favorites-store';
 
@@ -42,6 +44,18 @@ function zambomba(members: Partial<ZEvent> = {}): ZEvent {
 
 const poster = () => screen.UNSAFE_getByType(Image).props;
 
+// The poster and the body are drawn but hidden from assistive tech: the card's label speaks for
+// them, so their texts are found only among hidden elements.
+const DRAWN = { includeHiddenElements: true } as const;
+const CARD_LABEL = 'Zambomba de la Asunción, Plaza de la Asunción';
+const cardButton = () => screen.getByRole('button', { name: CARD_LABEL });
+const heart = () => screen.getByRole('button', { name: /favoritas$/ });
+
+function isInside(inner: ReactTestInstance, outer: ReactTestInstance): boolean {
+  for (let node = inner.parent; node; node = node.parent) if (node === outer) return true;
+  return false;
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   mockFavorites.ids.clear();
@@ -63,16 +77,16 @@ describe('the time text', () => {
     [true, '2025-12-12T20:30', 'Vie 12 · 20:30'],
   ])('showDay %s, date %s: %s', (showDay, date, text) => {
     render(<EventCard event={zambomba({ date })} showDay={showDay} />);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    if (showDay) expect(screen.queryByText(/Todo el día/)).toBeNull();
+    expect(screen.getByText(text, DRAWN)).toBeOnTheScreen();
+    if (showDay) expect(screen.queryByText(/Todo el día/, DRAWN)).toBeNull();
   });
 
   test('with showDay, "Hoy" becomes the weekday at Madrid midnight without a new record', () => {
     render(<EventCard event={zambomba({ date: '2025-12-05T20:30' })} showDay />);
-    expect(screen.getByText('Mañana · 20:30')).toBeOnTheScreen();
+    expect(screen.getByText('Mañana · 20:30', DRAWN)).toBeOnTheScreen();
     // Midnight in Madrid is 23:00 UTC in winter.
     act(() => jest.advanceTimersByTime(Date.UTC(2025, 11, 4, 23, 0) - NOW));
-    expect(screen.getByText('Hoy · 20:30')).toBeOnTheScreen();
+    expect(screen.getByText('Hoy · 20:30', DRAWN)).toBeOnTheScreen();
   });
 });
 
@@ -85,7 +99,7 @@ describe('badges', () => {
     [undefined, false],
   ])('price %j shows the free badge: %s', (price, shown) => {
     render(<EventCard event={zambomba({ price })} />);
-    expect(screen.queryByText('Gratis') !== null).toBe(shown);
+    expect(screen.queryByText('Gratis', DRAWN) !== null).toBe(shown);
   });
 
   test.each([
@@ -94,21 +108,21 @@ describe('badges', () => {
     ['ended', '2025-12-04T09:00', false],
   ])('an event %s shows the live badge: %s', (_, date, shown) => {
     render(<EventCard event={zambomba({ date })} />);
-    expect(screen.queryByText('AHORA') !== null).toBe(shown);
+    expect(screen.queryByText('AHORA', DRAWN) !== null).toBe(shown);
   });
 
   test('"AHORA" comes at the start and goes at the end while the card itself stays drawn', () => {
     render(<EventCard event={zambomba({ date: '2025-12-04T12:30', duration: '2 h' })} />);
     const cardDraws = jest.mocked(useFavorites).mock.calls.length;
-    expect(screen.queryByText('AHORA')).toBeNull();
+    expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
 
     act(() => jest.advanceTimersByTime(30 * MINUTE - 1));
-    expect(screen.queryByText('AHORA')).toBeNull();
+    expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('AHORA')).toBeOnTheScreen();
+    expect(screen.getByText('AHORA', DRAWN)).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(2 * 60 * MINUTE));
-    expect(screen.queryByText('AHORA')).toBeNull();
+    expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
     expect(jest.mocked(useFavorites).mock.calls.length).toBe(cardDraws);
   });
 
@@ -117,7 +131,7 @@ describe('badges', () => {
     // Hours pass with no change due for this record, so nothing wakes the card.
     act(() => jest.advanceTimersByTime(3 * 60 * MINUTE));
     rerender(<EventCard event={zambomba({ date: '2025-12-04T14:30' })} />);
-    expect(screen.getByText('AHORA')).toBeOnTheScreen();
+    expect(screen.getByText('AHORA', DRAWN)).toBeOnTheScreen();
   });
 });
 
@@ -128,19 +142,19 @@ describe('the place line', () => {
     ['350 m', 'Plaza de la Asunción · 350 m'],
   ])('distance %j: %s', (distance, line) => {
     render(<EventCard event={zambomba()} distance={distance} />);
-    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText(line, DRAWN)).toBeOnTheScreen();
   });
 
   test('a blank place name falls back to Jerez', () => {
     render(<EventCard event={zambomba({ location: { name: '  ' } })} />);
-    expect(screen.getByText('Jerez de la Frontera')).toBeOnTheScreen();
+    expect(screen.getByText('Jerez de la Frontera', DRAWN)).toBeOnTheScreen();
   });
 });
 
 describe('presses', () => {
   test('a press on the card opens its event', () => {
     render(<EventCard event={zambomba()} />);
-    fireEvent.press(screen.getByText('Zambomba de la Asunción'));
+    fireEvent.press(cardButton());
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/evento/[id]',
       params: { id: '42' },
@@ -150,16 +164,48 @@ describe('presses', () => {
   test('a press on the heart toggles the favourite and does not open the event', () => {
     const event = zambomba();
     render(<EventCard event={event} />);
-    fireEvent.press(screen.getByLabelText('Guardar en favoritas'));
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
     expect(mockFavorites.toggle).toHaveBeenCalledWith(event);
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  test('while pressed the whole card fades and shrinks, over its own layout and the override', () => {
+    // The override wins over the card's layout; the pressed look wins over the override.
+    const style = { width: 300, marginHorizontal: 0, opacity: 1 };
+    render(<EventCard event={zambomba({ id: 7 })} style={style} />);
+    const card = screen.getByTestId('event-card-7');
+    const layout = { width: 300, marginHorizontal: 0, marginVertical: 6, borderRadius: Radius.lg };
+    expect(card).toHaveStyle({ ...layout, opacity: 1 });
+
+    fireEvent(cardButton(), 'pressIn');
+    expect(card).toHaveStyle({ ...layout, opacity: 0.85, transform: [{ scale: 0.99 }] });
+    fireEvent(cardButton(), 'pressOut');
+    expect(card).toHaveStyle({ ...layout, opacity: 1 });
+  });
+});
+
+describe('accessibility', () => {
   test('the card is one button named by the event and its place', () => {
     render(<EventCard event={zambomba()} />);
-    expect(
-      screen.getByRole('button', { name: 'Zambomba de la Asunción, Plaza de la Asunción' }),
-    ).toBeOnTheScreen();
+    expect(cardButton()).toBeOnTheScreen();
+  });
+
+  test("the card's button and the heart are siblings, neither inside the other", () => {
+    render(<EventCard event={zambomba()} />);
+    expect(within(cardButton()).queryByRole('button', { name: /favoritas$/ })).toBeNull();
+    expect(isInside(heart(), cardButton())).toBe(false);
+    expect(isInside(cardButton(), heart())).toBe(false);
+    const card = screen.getByTestId('event-card-42');
+    expect(isInside(cardButton(), card) && isInside(heart(), card)).toBe(true);
+  });
+
+  test('only the two buttons are exposed: the drawn texts stay out of the way', () => {
+    render(<EventCard event={zambomba({ price: 'Gratis' })} />);
+    expect(screen.getAllByRole('button')).toEqual([cardButton(), heart()]);
+    for (const drawn of ['Zambomba de la Asunción', 'Plaza de la Asunción', 'Gratis', '20:30']) {
+      expect(screen.getByText(drawn, DRAWN)).toBeOnTheScreen();
+      expect(screen.queryByText(drawn)).toBeNull();
+    }
   });
 });
 

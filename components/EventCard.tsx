@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FavoriteButton } from '@/components/FavoriteButton';
@@ -53,18 +53,31 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
   const model = useMemo(() => cardModel(event, showDay), [event, showDay]);
   const poster = useMemo(() => (model.image ? { uri: model.image } : LOGO), [model.image]);
   const placeLine = distance ? `${model.place} · ${distance}` : model.place;
+  const [pressed, setPressed] = useState(false);
   const open = useCallback(() => {
     router.push({ pathname: '/evento/[id]', params: { id: model.key } });
   }, [model.key]);
+  const pressIn = useCallback(() => setPressed(true), []);
+  const pressOut = useCallback(() => setPressed(false), []);
 
+  // The press target lies under the drawing as a sibling of the heart, never around it: a button
+  // inside a button is invalid on the web, and both platforms would hide the inner one from
+  // assistive tech. The poster and the body let touches through and leave the talking to the
+  // press target's label.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${model.name}, ${model.place}`}
-      onPress={open}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+    <View
+      testID={`event-card-${model.key}`}
+      style={[styles.card, style, pressed && styles.pressed]}
     >
-      <View style={styles.poster}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${model.name}, ${model.place}`}
+        onPress={open}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.poster} aria-hidden>
         <Image
           source={poster}
           style={StyleSheet.absoluteFill}
@@ -75,7 +88,7 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
           recyclingKey={model.key}
         />
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden>
         <MetaRow model={model} />
         <Text style={styles.name} numberOfLines={2}>
           {model.name}
@@ -87,10 +100,11 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
           </Text>
         </View>
       </View>
+      {/* Drawn after the press target, so it lies on top and keeps its own touches. */}
       <View style={styles.favorite}>
         <FavoriteButton event={event} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -122,8 +136,9 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     backgroundColor: Colors.chip,
     overflow: 'hidden',
+    pointerEvents: 'none',
   },
-  body: { flex: 1, gap: 4, justifyContent: 'center' },
+  body: { flex: 1, gap: 4, justifyContent: 'center', pointerEvents: 'none' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   liveBadge: {
     backgroundColor: Colors.red,

@@ -31,8 +31,7 @@ export function FavoriteButton({ event, size = 22 }: Props) {
     toggleFavorite(event).catch(() => {});
   };
 
-  // The card around the button is a Pressable too: the innermost one takes the touch on the
-  // phone, and react-native-web stops the click at the first Pressable it reaches.
+  // A press here is the button's alone: on a card or in a header nothing else reacts to it.
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,7 +3,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { isFree, placeName, sortByDate, type ZEvent } from '@/core/event';
+import { idText, isFree, placeName, sortByDate, type ZEvent } from '@/core/event';
 import { eventDayKey, isUpcoming, todayKey, weekendKeys, type DayKey } from '@/core/madrid-time';
 import { formatDayTitle } from '@/core/texts';
 import { sampleSeason } from '@/devsite/sample-season';
@@ -45,10 +45,22 @@ function chip(page: Page, label: string): Locator {
   return shown(page.getByRole('button', { name: label, exact: true }));
 }
 
+// The card's press target: the button named by the event and its place.
 function card(page: Page, event: ZEvent): Locator {
   return shown(
     page.getByRole('button', { name: `${event.name}, ${placeName(event)}`, exact: true }),
   );
+}
+
+// The card as drawn: its press target, poster, texts and, beside them, the heart.
+function cardFrame(page: Page, event: ZEvent): Locator {
+  return shown(page.getByTestId(`event-card-${idText(event.id)}`));
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is drawn');
+  return found;
 }
 
 function text(page: Page, value: string): Locator {
@@ -162,15 +174,31 @@ test('the season stands by day under its titles and counts, and the cards keep t
   // The zambomba that ended this afternoon is gone; the one under way wears its badge.
   assert.equal(await text(page, 'Zambomba de mediodía en Plaza Esteve').count(), 0);
   const live = SEASON.find((e) => e.id === 1) as ZEvent;
-  await shown(card(page, live).getByText('AHORA', { exact: true })).waitFor();
+  await shown(cardFrame(page, live).getByText('AHORA', { exact: true })).waitFor();
   await screenshot(page, 'agenda-season');
 
   // 70 × 92 poster and 10 of inner space: 112 high, whatever the name's length.
-  const heights = await shown(page.getByRole('button', { name: /, / }))
-    .filter({ has: page.getByLabel('Guardar en favoritas') })
+  const heights = await shown(page.getByTestId(/^event-card-/))
+    .filter({ has: page.getByRole('button', { name: 'Guardar en favoritas', exact: true }) })
     .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
   assert.ok(heights.length >= 8, `cards drawn: ${heights.length}`);
   for (const height of heights) assert.ok(Math.abs(height - 112) < 0.5, `card height ${height}`);
+
+  // The press target covers the whole card; the heart lies on it, at the top of the right end.
+  const [frame, target, heart] = await Promise.all([
+    box(cardFrame(page, live)),
+    box(card(page, live)),
+    box(cardFrame(page, live).getByRole('button', { name: 'Guardar en favoritas', exact: true })),
+  ]);
+  // Within the card's hairline border, which the press target lies inside.
+  const near = (a: number, b: number) => Math.abs(a - b) < 1.5;
+  const edges = (b: typeof frame) => [b.x, b.y, b.x + b.width, b.y + b.height];
+  assert.ok(
+    edges(target).every((edge, i) => near(edge, edges(frame)[i])),
+    `the press target ${JSON.stringify(target)} covers the card ${JSON.stringify(frame)}`,
+  );
+  assert.ok(near(heart.y, frame.y), `heart at the top: ${heart.y} against ${frame.y}`);
+  assert.ok(near(heart.x + heart.width, frame.x + frame.width), 'heart at the right end');
 });
 
 test('headers stick to the top of the list while their section scrolls beneath', async (t) => {
@@ -319,8 +347,10 @@ test('a card opens its event, and its heart marks it without opening it', async 
   // Permission is already granted: no invitation to switch notifications on.
   assert.equal(await text(page, BANNER_TITLE).count(), 0);
 
-  await plazuelaCard.getByRole('button', { name: 'Guardar en favoritas' }).click();
-  await plazuelaCard.getByRole('button', { name: 'Quitar de favoritas' }).waitFor();
+  const plazuelaHeart = (name: string) =>
+    cardFrame(page, plazuela).getByRole('button', { name, exact: true });
+  await plazuelaHeart('Guardar en favoritas').click();
+  await plazuelaHeart('Quitar de favoritas').waitFor();
   await page.waitForTimeout(300);
   assert.equal(pathOf(page), '/');
   await screenshot(page, 'agenda-heart');

@@ -95,7 +95,7 @@ test('a card on the agenda opens its event screen with everything on it; back re
   await page.getByRole('heading', { name: 'Tarvelia' }).waitFor();
 
   await shown(
-    page.getByRole('button').filter({ has: text(page, 'Zambomba de la Plazuela') }),
+    page.getByRole('button', { name: 'Zambomba de la Plazuela, Plaza de la Yerba', exact: true }),
   ).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
 

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, pathOf, screenshot, startSite } from '@/e2e/harness';
+import { idText, isZEvent, placeName, type ZEvent } from '@/core/event';
+import { openApp, pathOf, screenshot, siteEvents, startSite, type Site } from '@/e2e/harness';
 
 const SUBTITLE = 'Te avisamos 1 hora antes de cada una';
 const EMPTY_TITLE = 'Aún no tienes favoritas';
@@ -22,9 +23,24 @@ function text(page: Page, value: string): Locator {
   return shown(page.getByText(value, { exact: true }));
 }
 
-// The card is the button that holds the event's name (its heart is a button inside it).
-function card(page: Page, name: string): Locator {
-  return shown(page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }));
+async function siteEvent(site: Site, name: string): Promise<ZEvent> {
+  const found = (await siteEvents(site)).find((record) => record.name === name);
+  assert.ok(isZEvent(found), `the site has ${name}`);
+  return found;
+}
+
+// The card's press target: the button named by the event and its place.
+function cardButton(page: Page, event: ZEvent): Locator {
+  return shown(
+    page.getByRole('button', { name: `${event.name}, ${placeName(event)}`, exact: true }),
+  );
+}
+
+// The card as drawn: its press target, poster, texts and, beside them, the heart.
+function card(page: Page, event: ZEvent): Locator {
+  return shown(page.getByTestId(`event-card-${idText(event.id)}`)).filter({
+    has: cardButton(page, event),
+  });
 }
 
 async function openFavoritesTab(page: Page): Promise<void> {
@@ -40,7 +56,8 @@ async function expectEmpty(page: Page): Promise<void> {
 }
 
 test('a favourite added on the event screen shows on the tab with its day; removing it empties the tab', async (t) => {
-  await startSite(t);
+  const site = await startSite(t);
+  const plazuelaEvent = await siteEvent(site, PLAZUELA);
   const { page } = await openApp(t, '/');
   await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
   await openFavoritesTab(page);
@@ -48,7 +65,7 @@ test('a favourite added on the event screen shows on the tab with its day; remov
   await screenshot(page, 'favoritas-empty');
 
   await shown(page.getByRole('tab', { name: 'Agenda' })).click();
-  await card(page, PLAZUELA).click();
+  await cardButton(page, plazuelaEvent).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
   await shown(page.getByRole('button', { name: 'Guardar en favoritas', exact: true })).click();
   await shown(page.getByRole('button', { name: 'Quitar de favoritas', exact: true })).waitFor();
@@ -57,7 +74,7 @@ test('a favourite added on the event screen shows on the tab with its day; remov
   await shown(page.getByRole('link', { name: /back/ })).click();
   await page.waitForURL((url) => url.pathname === '/');
   await openFavoritesTab(page);
-  const saved = card(page, PLAZUELA);
+  const saved = card(page, plazuelaEvent);
   await saved.waitFor();
   await saved.getByText('Mañana · 20:30', { exact: true }).waitFor();
   const subtitle = text(page, SUBTITLE);
@@ -68,29 +85,33 @@ test('a favourite added on the event screen shows on the tab with its day; remov
 
   // Kept on the phone: still there after a reload.
   await page.reload();
-  await card(page, PLAZUELA).waitFor();
+  await card(page, plazuelaEvent).waitFor();
 
   await shown(page.getByRole('button', { name: 'Quitar de favoritas', exact: true })).click();
   await expectEmpty(page);
-  assert.equal(await card(page, PLAZUELA).count(), 0);
+  assert.equal(await card(page, plazuelaEvent).count(), 0);
   await screenshot(page, 'favoritas-removed');
 });
 
 test('favourites come in date order, each with its day word, and open their event', async (t) => {
-  await startSite(t);
+  const site = await startSite(t);
+  const [plazuelaEvent, marketEvent] = await Promise.all([
+    siteEvent(site, PLAZUELA),
+    siteEvent(site, MERCADILLO),
+  ]);
   const { page } = await openApp(t, '/');
   await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
   // Tomorrow's first, then today's all-day market: the list orders them by date anyway.
-  for (const label of [PLAZUELA, MERCADILLO]) {
-    const heart = (name: string) => card(page, label).getByRole('button', { name, exact: true });
+  for (const event of [plazuelaEvent, marketEvent]) {
+    const heart = (name: string) => card(page, event).getByRole('button', { name, exact: true });
     await heart('Guardar en favoritas').click();
     await heart('Quitar de favoritas').waitFor();
   }
   assert.equal(pathOf(page), '/', 'the hearts do not open the cards');
 
   await openFavoritesTab(page);
-  const market = card(page, MERCADILLO);
-  const plazuela = card(page, PLAZUELA);
+  const market = card(page, marketEvent);
+  const plazuela = card(page, plazuelaEvent);
   // An all-day event shows its day word alone.
   await market.getByText('Hoy', { exact: true }).waitFor();
   assert.equal(await market.getByText('Todo el día').count(), 0);
@@ -99,7 +120,7 @@ test('favourites come in date order, each with its day word, and open their even
   assert.ok(marketBox && plazuelaBox && marketBox.y < plazuelaBox.y, "today's comes first");
   await screenshot(page, 'favoritas-two');
 
-  await plazuela.click();
+  await cardButton(page, plazuelaEvent).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
   await shown(
     page.getByRole('heading', { name: 'Zambomba de la Plazuela', exact: true }),

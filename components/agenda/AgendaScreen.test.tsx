@@ -242,8 +242,8 @@ describe('the sections', () => {
       { title: 'Hoy · jueves 4 de diciembre', count: '2', names: ['Zambomba 1', 'Zambomba 4'] },
       { title: 'Mañana · viernes 5 de diciembre', count: '1', names: ['Zambomba 2'] },
     ]);
-    // Cards of the agenda carry no day in front of the time.
-    expect(screen.getByText('Todo el día')).toBeOnTheScreen();
+    // Cards of the agenda carry no day in front of the time (drawn, hidden from assistive tech).
+    expect(screen.getByText('Todo el día', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('an event begun yesterday and still going opens the list under its own day', async () => {

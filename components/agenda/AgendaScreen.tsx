@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   SectionList,
@@ -19,6 +18,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
 import { Icon, type IconName } from '@/components/Icon';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
+import { PillButton } from '@/components/PillButton';
 import {
   AGENDA_FILTERS,
   agendaSubtitle,
@@ -26,7 +26,7 @@ import {
   type AgendaFilter,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
-import { Colors, Radius, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
+import { Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import { idText, type ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
 import { formatUpdated } from '@/core/texts';
@@ -120,13 +120,7 @@ function AgendaEmpty({
         title="No hemos podido cargar las zambombas"
         text="Revisa la conexión y vuelve a intentarlo."
       >
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <Text style={styles.retryText}>Reintentar</Text>
-        </Pressable>
+        <PillButton label="Reintentar" onPress={onRetry} style={styles.retry} />
       </EmptyState>
     );
   }
@@ -241,14 +235,5 @@ const styles = StyleSheet.create({
   sectionTitle: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
   sectionCount: { color: Colors.muted, fontSize: 14, fontWeight: '600' },
   spinner: { marginTop: 48 },
-  retry: {
-    marginTop: Spacing.sm,
-    alignSelf: 'center',
-    backgroundColor: Colors.ink,
-    borderRadius: Radius.pill,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: 10,
-  },
-  retryPressed: { opacity: 0.7 },
-  retryText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
+  retry: { marginTop: Spacing.sm, alignSelf: 'center' },
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
+import { PillButton } from '@/components/PillButton';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
 import { registerForRemotePush } from '@/services/push';
@@ -61,13 +62,7 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
           Te recordamos tus favoritas 1 hora antes y las novedades de la temporada.
         </Text>
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={activate}
-            style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
-          >
-            <Text style={styles.primaryText}>Activar avisos</Text>
-          </Pressable>
+          <PillButton label="Activar avisos" onPress={activate} size="small" />
           <Pressable
             accessibilityRole="button"
             onPress={close}
@@ -99,14 +94,6 @@ const styles = StyleSheet.create({
   title: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
   text: { color: Colors.muted, fontSize: 14, lineHeight: 19 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, marginTop: Spacing.sm },
-  primary: {
-    backgroundColor: Colors.ink,
-    borderRadius: Radius.pill,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 8,
-  },
-  primaryPressed: { opacity: 0.7 },
-  primaryText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
   // react-native-web has no hitSlop: padding that a negative margin gives back grows the touch
   // area there without moving anything.
   later: Platform.OS === 'web' ? { padding: LATER_HIT_SLOP, margin: -LATER_HIT_SLOP } : {},

@@ -72,6 +72,9 @@ const EMPTY_TITLE = 'Aún no tienes favoritas';
 const EMPTY_TEXT =
   'Toca el corazón de una zambomba para guardarla aquí. Te avisaremos 1 hora antes de que empiece.';
 
+// A card's texts are drawn but hidden from assistive tech: its button's label speaks for them.
+const DRAWN = { includeHiddenElements: true } as const;
+
 // The texts in the order they are drawn, top to bottom.
 function drawnTexts(): string[] {
   return screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat().join(''));
@@ -115,8 +118,8 @@ describe('FavoritasScreen', () => {
     ['2025-12-07T19:00', 'Dom 7 · 19:00'],
   ])('a favourite dated %s shows %j', (date, timeText) => {
     showScreen([zambomba(7, 'Zambomba de San Lucas', date)]);
-    expect(screen.getByText(timeText)).toBeOnTheScreen();
-    expect(screen.queryByText('Todo el día')).toBeNull();
+    expect(screen.getByText(timeText, DRAWN)).toBeOnTheScreen();
+    expect(screen.queryByText('Todo el día', DRAWN)).toBeNull();
   });
 
   test('the cards come in the order the store gives', () => {
@@ -135,8 +138,8 @@ describe('FavoritasScreen', () => {
     showScreen([first, second]);
 
     act(() => setFavorites([second]));
-    expect(screen.queryByText('Zambomba de San Miguel')).toBeNull();
-    expect(screen.getByText('Zambomba de Belén')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Zambomba de San Miguel,/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Zambomba de Belén,/ })).toBeOnTheScreen();
     expect(screen.getByText(SUBTITLE)).toBeOnTheScreen();
 
     act(() => setFavorites([]));
