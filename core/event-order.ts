@@ -3,7 +3,7 @@ import type { ZEvent } from '@/core/event';
 
 // One collator for the phone's language, shared by every sort. Its compare is read once: the
 // getter behind it costs more than many a comparison.
-const compareText = new Intl.Collator().compare;
+export const compareText = new Intl.Collator().compare;
 
 // A date in the feed's own layout: ASCII digits, dashes and colon at fixed places, optionally
 // a T and a time. Between two such texts the collator's order is plain code-unit order: the

@@ -23,7 +23,8 @@ export type ZEvent = {
 
 const DEFAULT_PLACE = 'Jerez de la Frontera';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+// A JSON object: not null, not an array.
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

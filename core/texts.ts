@@ -40,7 +40,7 @@ function calendarDay(key: DayKey): CalendarDay | undefined {
   return { weekday: keyWeekday(key), day, month };
 }
 
-function upperFirst(text: string): string {
+export function upperFirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
@@ -109,7 +109,7 @@ export function webUrl(value: unknown): string | undefined {
 }
 
 // A map link may also be a geo: address, which only map apps open.
-function mapLink(value: unknown): string | undefined {
+export function mapLink(value: unknown): string | undefined {
   const text = optionalText(value);
   return text !== undefined && GEO_ADDRESS.test(text) ? text : webUrl(text);
 }

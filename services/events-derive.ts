@@ -1,4 +1,4 @@
-import { isZEvent, sortByDate, type ZEvent } from '@/core/event';
+import { isRecord, isZEvent, sortByDate, type ZEvent } from '@/core/event';
 import { eventEndMs } from '@/core/madrid-time';
 
 // The pure steps between a feed or snapshot and what the events store publishes.
@@ -63,8 +63,8 @@ export function eventsFromSnapshot(text: string): StoredEvents | null {
     // An unreadable snapshot counts as none: the fetch replaces it.
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { events, savedAt } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { events, savedAt } = value;
   if (!Array.isArray(events)) return null;
   return {
     events: validEvents(events),

@@ -1,4 +1,5 @@
-import { idText, isZEvent, type ZEvent } from '@/core/event';
+import { idText, isRecord, isZEvent, type ZEvent } from '@/core/event';
+import { compareText } from '@/core/event-order';
 import { isUpcoming } from '@/core/madrid-time';
 
 // The favourites as plain data: the map, its stored text and the rules that read and merge it.
@@ -12,9 +13,6 @@ export type FavoriteEntry = {
 export type FavoritesMap = Readonly<Record<string, FavoriteEntry>>;
 
 export const NO_FAVORITES: FavoritesMap = Object.freeze({});
-
-// The same collation as the agenda's event order.
-const dateCollator = new Intl.Collator();
 
 export function favoriteAt(map: FavoritesMap, key: string): FavoriteEntry | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
@@ -51,12 +49,8 @@ export function favoritesText(map: FavoritesMap): string {
   return `{${members.join(',')}}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readEntry(key: string, value: unknown): FavoriteEntry | undefined {
-  if (!isObject(value) || !isZEvent(value.event) || idText(value.event.id) !== key)
+  if (!isRecord(value) || !isZEvent(value.event) || idText(value.event.id) !== key)
     return undefined;
   return {
     event: value.event,
@@ -78,7 +72,7 @@ export function readStoredFavorites(text: string, now: number = Date.now()): Sto
   } catch {
     return { kept: NO_FAVORITES, complete: false };
   }
-  if (!isObject(parsed)) return { kept: NO_FAVORITES, complete: false };
+  if (!isRecord(parsed)) return { kept: NO_FAVORITES, complete: false };
   const kept: Record<string, FavoriteEntry> = {};
   let complete = true;
   for (const [key, value] of Object.entries(parsed)) {
@@ -126,10 +120,11 @@ export function mergeStored(
   return { map, orphans };
 }
 
-// The upcoming favourites by `date`; equal dates keep the map's order, ascending id.
+// The upcoming favourites by `date`, in the collation of the event order; equal dates keep the
+// map's order, ascending id.
 export function upcomingFavorites(map: FavoritesMap, now: number = Date.now()): ZEvent[] {
   return favoriteKeys(map)
     .map((key) => map[key].event)
     .filter((event) => isUpcoming(event, now))
-    .sort((a, b) => dateCollator.compare(a.date, b.date));
+    .sort((a, b) => compareText(a.date, b.date));
 }

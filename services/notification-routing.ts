@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
 
-import { idText } from '@/core/event';
+import { idText, isRecord } from '@/core/event';
 
 function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
+  return isRecord(value) ? value[key] : undefined;
 }
 
 // The route parameter named by a tapped notification, or undefined when it names none.

@@ -1,4 +1,5 @@
 import { PUSH_PROJECT_ID, SITE_URL } from '@/constants/config';
+import { isRecord } from '@/core/event';
 import { DAY_MS } from '@/core/madrid-time';
 import { now } from '@/services/clock';
 import { appVersion, isPhysicalDevice } from '@/services/device';
@@ -24,7 +25,7 @@ function storedRegistration(text: string | null): StoredRegistration | null {
     // Unreadable: treated as no record, so the next accepted registration replaces it.
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+  return isRecord(value) ? value : null;
 }
 
 // A future `at` (the clock was set back) also counts, until the clock has passed it by a day.

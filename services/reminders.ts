@@ -1,3 +1,4 @@
+import { Colors } from '@/constants/theme';
 import { placeName, type ZEvent } from '@/core/event';
 import { eventStartMs, eventTime, HOUR_MS } from '@/core/madrid-time';
 import { now as clockNow } from '@/services/clock';
@@ -28,13 +29,13 @@ export async function setupNotificationChannels(): Promise<void> {
   await setChannel(REMINDER_CHANNEL, {
     name: 'Recordatorios de favoritas',
     importance: 'high',
-    lightColor: '#D4685C',
+    lightColor: Colors.red,
     vibrationPattern: [0, 200, 120, 200],
   });
   await setChannel(NEWS_CHANNEL, {
     name: 'Nuevas zambombas',
     importance: 'default',
-    lightColor: '#E6B43C',
+    lightColor: Colors.gold,
   });
 }
 

@@ -1,6 +1,6 @@
-import { hasCoordinates, optionalText, type ZEvent } from '@/core/event';
+import { optionalText, type ZEvent } from '@/core/event';
 import { eventDayKey, eventTime } from '@/core/madrid-time';
-import { directionsUrl, formatLongDay } from '@/core/texts';
+import { directionsUrl, formatLongDay, mapLink, upperFirst } from '@/core/texts';
 import { openUrl } from '@/services/linking';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -23,8 +23,7 @@ export function findEvent(
 }
 
 export function dayRowTitle(event: ZEvent): string {
-  const day = formatLongDay(eventDayKey(event));
-  return day.charAt(0).toUpperCase() + day.slice(1);
+  return upperFirst(formatLongDay(eventDayKey(event)));
 }
 
 export function dayRowText(event: ZEvent): string {
@@ -44,12 +43,6 @@ export function moreInfoUrl(event: ZEvent): string | undefined {
   return url && (url.startsWith('http://') || url.startsWith('https://')) ? url : undefined;
 }
 
-// The feed's map link goes to the URL opener, which would run any scheme it is given
-// ("javascript:" runs in the page on the web): only web and geo addresses are opened.
-export function isOpenableMapUrl(url: string | undefined): url is string {
-  return url !== undefined && /^(https?:\/\/|geo:)/i.test(url);
-}
-
 async function tryOpen(url: string | undefined): Promise<boolean> {
   if (url === undefined) return false;
   try {
@@ -61,11 +54,12 @@ async function tryOpen(url: string | undefined): Promise<boolean> {
   }
 }
 
-/** The map app at the event's coordinates; the feed's map link when that cannot be opened. */
+/**
+ * The map app at the event's coordinates; the feed's map link when that cannot be opened. The
+ * feed's link goes to the URL opener, which would run any scheme ("javascript:" runs in the page
+ * on the web), so only its web and geo: forms are ever tried.
+ */
 export async function openDirections(event: ZEvent): Promise<void> {
-  const mapUrl = optionalText(event.mapUrl);
-  const safeMapUrl = isOpenableMapUrl(mapUrl) ? mapUrl : undefined;
-  const first = hasCoordinates(event) ? directionsUrl(event) : safeMapUrl;
-  if (await tryOpen(first)) return;
-  await tryOpen(safeMapUrl);
+  if (await tryOpen(directionsUrl(event))) return;
+  await tryOpen(mapLink(event.mapUrl));
 }
