@@ -102,7 +102,7 @@ function showAgenda(events: ZEvent[]) {
     status: 'ready',
     updatedAt: NOW,
   };
-  return render(<AgendaScreen />);
+  return await render(<AgendaScreen />);
 }
 
 // The engine compiles the screen's code on the first renders; neither size should pay for it.
@@ -110,8 +110,8 @@ beforeAll(() => {
   const events = season(SIZES[0]);
   for (let round = 0; round < 10; round += 1) {
     const view = showAgenda(events);
-    act(() => publish([...events]));
-    view.unmount();
+    await act(() => publish([...events]));
+    await view.unmount();
   }
 });
 
@@ -132,7 +132,7 @@ test.each(SIZES)('agenda with %i upcoming events', async (count) => {
     const ticks: number[] = [];
     for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
       // The store's minute tick: a new list holding the same records.
-      ticks.push(timed(() => act(() => publish([...events]))));
+      ticks.push(timed(() => await act(() => publish([...events]))));
     }
     view?.unmount();
     if (round < WARM_UP_ROUNDS) continue;

@@ -7,20 +7,20 @@ describe('Chip', () => {
   test.each([
     [false, Colors.card, Colors.cardBorder, Colors.ink],
     [true, Colors.ink, Colors.ink, Colors.white],
-  ])('selected=%s: face %s, border %s, label %s', (selected, face, border, label) => {
-    render(<Chip label="Hoy" selected={selected} onPress={() => {}} />);
+  ])('selected=%s: face %s, border %s, label %s', async (selected, face, border, label) => {
+    await render(<Chip label="Hoy" selected={selected} onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Hoy' });
     expect(button).toHaveStyle({ backgroundColor: face, borderColor: border });
     expect(button.props.accessibilityState).toEqual(expect.objectContaining({ selected }));
     expect(screen.getByText('Hoy')).toHaveStyle({ color: label, fontSize: 14, fontWeight: '600' });
   });
 
-  test('every press calls onPress, and the chip does not change by itself', () => {
+  test('every press calls onPress, and the chip does not change by itself', async () => {
     const onPress = jest.fn();
-    render(<Chip label="Gratis" selected onPress={onPress} />);
+    await render(<Chip label="Gratis" selected onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Gratis' });
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(button).toBeSelected();
     expect(button).toHaveStyle({ backgroundColor: Colors.ink });

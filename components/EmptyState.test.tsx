@@ -5,8 +5,8 @@ import { EmptyState } from '@/components/EmptyState';
 import { Colors } from '@/constants/theme';
 
 describe('EmptyState', () => {
-  test('shows the title, the text and the content given below them', () => {
-    render(
+  test('shows the title, the text and the content given below them', async () => {
+    await render(
       <EmptyState title="Ups" text="Esta pantalla no existe.">
         <Text>Volver a la agenda</Text>
       </EmptyState>,

@@ -56,7 +56,7 @@ function isInside(inner: ReactTestInstance, outer: ReactTestInstance): boolean {
   return false;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   mockFavorites.ids.clear();
   mockFavorites.toggle.mockReset().mockResolvedValue(true);
@@ -64,7 +64,7 @@ beforeEach(() => {
   jest.mocked(useFavorites).mockClear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
 });
 
@@ -75,17 +75,17 @@ describe('the time text', () => {
     [true, '2025-12-04T20:30', 'Hoy · 20:30'],
     [true, '2025-12-05', 'Mañana'],
     [true, '2025-12-12T20:30', 'Vie 12 · 20:30'],
-  ])('showDay %s, date %s: %s', (showDay, date, text) => {
-    render(<EventCard event={zambomba({ date })} showDay={showDay} />);
+  ])('showDay %s, date %s: %s', async (showDay, date, text) => {
+    await render(<EventCard event={zambomba({ date })} showDay={showDay} />);
     expect(screen.getByText(text, DRAWN)).toBeOnTheScreen();
     if (showDay) expect(screen.queryByText(/Todo el día/, DRAWN)).toBeNull();
   });
 
-  test('with showDay, "Hoy" becomes the weekday at Madrid midnight without a new record', () => {
-    render(<EventCard event={zambomba({ date: '2025-12-05T20:30' })} showDay />);
+  test('with showDay, "Hoy" becomes the weekday at Madrid midnight without a new record', async () => {
+    await render(<EventCard event={zambomba({ date: '2025-12-05T20:30' })} showDay />);
     expect(screen.getByText('Mañana · 20:30', DRAWN)).toBeOnTheScreen();
     // Midnight in Madrid is 23:00 UTC in winter.
-    act(() => jest.advanceTimersByTime(Date.UTC(2025, 11, 4, 23, 0) - NOW));
+    await act(() => jest.advanceTimersByTime(Date.UTC(2025, 11, 4, 23, 0) - NOW));
     expect(screen.getByText('Hoy · 20:30', DRAWN)).toBeOnTheScreen();
   });
 });
@@ -97,8 +97,8 @@ describe('badges', () => {
     ['Gratuito', false],
     ['5 €', false],
     [undefined, false],
-  ])('price %j shows the free badge: %s', (price, shown) => {
-    render(<EventCard event={zambomba({ price })} />);
+  ])('price %j shows the free badge: %s', async (price, shown) => {
+    await render(<EventCard event={zambomba({ price })} />);
     expect(screen.queryByText('Gratis', DRAWN) !== null).toBe(shown);
   });
 
@@ -106,31 +106,31 @@ describe('badges', () => {
     ['not begun', '2025-12-04T12:30', false],
     ['under way', '2025-12-04T11:00', true],
     ['ended', '2025-12-04T09:00', false],
-  ])('an event %s shows the live badge: %s', (_, date, shown) => {
-    render(<EventCard event={zambomba({ date })} />);
+  ])('an event %s shows the live badge: %s', async (_, date, shown) => {
+    await render(<EventCard event={zambomba({ date })} />);
     expect(screen.queryByText('AHORA', DRAWN) !== null).toBe(shown);
   });
 
-  test('"AHORA" comes at the start and goes at the end while the card itself stays drawn', () => {
-    render(<EventCard event={zambomba({ date: '2025-12-04T12:30', duration: '2 h' })} />);
+  test('"AHORA" comes at the start and goes at the end while the card itself stays drawn', async () => {
+    await render(<EventCard event={zambomba({ date: '2025-12-04T12:30', duration: '2 h' })} />);
     const cardDraws = jest.mocked(useFavorites).mock.calls.length;
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
 
-    act(() => jest.advanceTimersByTime(30 * MINUTE - 1));
+    await act(() => jest.advanceTimersByTime(30 * MINUTE - 1));
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('AHORA', DRAWN)).toBeOnTheScreen();
 
-    act(() => jest.advanceTimersByTime(2 * 60 * MINUTE));
+    await act(() => jest.advanceTimersByTime(2 * 60 * MINUTE));
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
     expect(jest.mocked(useFavorites).mock.calls.length).toBe(cardDraws);
   });
 
-  test('a new record is judged against the clock of that moment', () => {
-    const { rerender } = render(<EventCard event={zambomba({ date: '2025-12-12T20:30' })} />);
+  test('a new record is judged against the clock of that moment', async () => {
+    const { rerender } = await render(<EventCard event={zambomba({ date: '2025-12-12T20:30' })} />);
     // Hours pass with no change due for this record, so nothing wakes the card.
-    act(() => jest.advanceTimersByTime(3 * 60 * MINUTE));
-    rerender(<EventCard event={zambomba({ date: '2025-12-04T14:30' })} />);
+    await act(() => jest.advanceTimersByTime(3 * 60 * MINUTE));
+    await rerender(<EventCard event={zambomba({ date: '2025-12-04T14:30' })} />);
     expect(screen.getByText('AHORA', DRAWN)).toBeOnTheScreen();
   });
 });
@@ -140,58 +140,58 @@ describe('the place line', () => {
     [undefined, 'Plaza de la Asunción'],
     ['', 'Plaza de la Asunción'],
     ['350 m', 'Plaza de la Asunción · 350 m'],
-  ])('distance %j: %s', (distance, line) => {
-    render(<EventCard event={zambomba()} distance={distance} />);
+  ])('distance %j: %s', async (distance, line) => {
+    await render(<EventCard event={zambomba()} distance={distance} />);
     expect(screen.getByText(line, DRAWN)).toBeOnTheScreen();
   });
 
-  test('a blank place name falls back to Jerez', () => {
-    render(<EventCard event={zambomba({ location: { name: '  ' } })} />);
+  test('a blank place name falls back to Jerez', async () => {
+    await render(<EventCard event={zambomba({ location: { name: '  ' } })} />);
     expect(screen.getByText('Jerez de la Frontera', DRAWN)).toBeOnTheScreen();
   });
 });
 
 describe('presses', () => {
-  test('a press on the card opens its event', () => {
-    render(<EventCard event={zambomba()} />);
-    fireEvent.press(cardButton());
+  test('a press on the card opens its event', async () => {
+    await render(<EventCard event={zambomba()} />);
+    await fireEvent.press(cardButton());
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/evento/[id]',
       params: { id: '42' },
     });
   });
 
-  test('a press on the heart toggles the favourite and does not open the event', () => {
+  test('a press on the heart toggles the favourite and does not open the event', async () => {
     const event = zambomba();
-    render(<EventCard event={event} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
+    await render(<EventCard event={event} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
     expect(mockFavorites.toggle).toHaveBeenCalledWith(event);
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  test('while pressed the whole card fades and shrinks, over its own layout and the override', () => {
+  test('while pressed the whole card fades and shrinks, over its own layout and the override', async () => {
     // The override wins over the card's layout; the pressed look wins over the override.
     const style = { width: 300, marginHorizontal: 0, opacity: 1 };
-    render(<EventCard event={zambomba({ id: 7 })} style={style} />);
+    await render(<EventCard event={zambomba({ id: 7 })} style={style} />);
     const card = screen.getByTestId('event-card-7');
     const layout = { width: 300, marginHorizontal: 0, marginVertical: 6, borderRadius: Radius.lg };
     expect(card).toHaveStyle({ ...layout, opacity: 1 });
 
-    fireEvent(cardButton(), 'pressIn');
+    await fireEvent(cardButton(), 'pressIn');
     expect(card).toHaveStyle({ ...layout, opacity: 0.85, transform: [{ scale: 0.99 }] });
-    fireEvent(cardButton(), 'pressOut');
+    await fireEvent(cardButton(), 'pressOut');
     expect(card).toHaveStyle({ ...layout, opacity: 1 });
   });
 });
 
 describe('accessibility', () => {
-  test('the card is one button named by the event and its place', () => {
-    render(<EventCard event={zambomba()} />);
+  test('the card is one button named by the event and its place', async () => {
+    await render(<EventCard event={zambomba()} />);
     expect(cardButton()).toBeOnTheScreen();
   });
 
-  test("the card's button and the heart are siblings, neither inside the other", () => {
-    render(<EventCard event={zambomba()} />);
+  test("the card's button and the heart are siblings, neither inside the other", async () => {
+    await render(<EventCard event={zambomba()} />);
     expect(within(cardButton()).queryByRole('button', { name: /favoritas$/ })).toBeNull();
     expect(isInside(heart(), cardButton())).toBe(false);
     expect(isInside(cardButton(), heart())).toBe(false);
@@ -199,8 +199,8 @@ describe('accessibility', () => {
     expect(isInside(cardButton(), card) && isInside(heart(), card)).toBe(true);
   });
 
-  test('only the two buttons are exposed: the drawn texts stay out of the way', () => {
-    render(<EventCard event={zambomba({ price: 'Gratis' })} />);
+  test('only the two buttons are exposed: the drawn texts stay out of the way', async () => {
+    await render(<EventCard event={zambomba({ price: 'Gratis' })} />);
     expect(screen.getAllByRole('button')).toEqual([cardButton(), heart()]);
     for (const drawn of ['Zambomba de la Asunción', 'Plaza de la Asunción', 'Gratis', '20:30']) {
       expect(screen.getByText(drawn, DRAWN)).toBeOnTheScreen();
@@ -210,8 +210,8 @@ describe('accessibility', () => {
 });
 
 describe('the poster', () => {
-  test('shows the image, with the logo as placeholder and the id as recycling key', () => {
-    render(<EventCard event={zambomba({ image: 'https://example.org/p.jpg' })} />);
+  test('shows the image, with the logo as placeholder and the id as recycling key', async () => {
+    await render(<EventCard event={zambomba({ image: 'https://example.org/p.jpg' })} />);
     expect(poster()).toMatchObject({
       source: { uri: 'https://example.org/p.jpg' },
       contentFit: 'cover',
@@ -222,8 +222,8 @@ describe('the poster', () => {
     });
   });
 
-  test.each([undefined, '', null, 7])('falls back to the logo when image is %j', (image) => {
-    render(<EventCard event={zambomba({ image })} />);
+  test.each([undefined, '', null, 7])('falls back to the logo when image is %j', async (image) => {
+    await render(<EventCard event={zambomba({ image })} />);
     expect(poster()).toMatchObject({ source: LOGO, contentFit: 'cover', recyclingKey: '42' });
   });
 });

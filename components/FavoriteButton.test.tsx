@@ -57,53 +57,53 @@ function heart() {
   return screen.getByTestId('symbol', { includeHiddenElements: true }).props;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   mockStore.ids.clear();
   mockStore.toggle.mockClear();
   haptics.mockReset();
 });
 
 describe('FavoriteButton', () => {
-  test('an event that is not a favourite shows a muted heart, 22 high by default', () => {
-    render(<FavoriteButton event={EVENT} />);
+  test('an event that is not a favourite shows a muted heart, 22 high by default', async () => {
+    await render(<FavoriteButton event={EVENT} />);
     expect(screen.getByRole('button', { name: 'Guardar en favoritas' })).toBeOnTheScreen();
     expect(heart()).toMatchObject({ size: 22, tintColor: Colors.muted, name: { ios: 'heart' } });
   });
 
-  test('a favourite shows a red filled heart and offers to remove it', () => {
+  test('a favourite shows a red filled heart and offers to remove it', async () => {
     mockStore.ids.add(EVENT.id);
-    render(<FavoriteButton event={EVENT} size={30} />);
+    await render(<FavoriteButton event={EVENT} size={30} />);
     expect(screen.getByRole('button', { name: 'Quitar de favoritas' })).toBeOnTheScreen();
     expect(heart()).toMatchObject({ size: 30, tintColor: Colors.red, name: { ios: 'heart.fill' } });
   });
 
-  test('flips at the press, while the toggle is still waiting', () => {
-    render(<FavoriteButton event={EVENT} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
+  test('flips at the press, while the toggle is still waiting', async () => {
+    await render(<FavoriteButton event={EVENT} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
 
     expect(mockStore.toggle).toHaveBeenCalledWith(EVENT);
     expect(screen.getByRole('button', { name: 'Quitar de favoritas' })).toBeOnTheScreen();
     expect(heart()).toMatchObject({ tintColor: Colors.red, name: { ios: 'heart.fill' } });
   });
 
-  test('taps the haptics before it toggles', () => {
+  test('taps the haptics before it toggles', async () => {
     const calls: string[] = [];
     haptics.mockImplementation(() => calls.push('haptics'));
     mockStore.toggle.mockImplementationOnce(() => {
       calls.push('toggle');
       return new Promise<boolean>(() => {});
     });
-    render(<FavoriteButton event={EVENT} />);
-    fireEvent.press(screen.getByRole('button'));
+    await render(<FavoriteButton event={EVENT} />);
+    await fireEvent.press(screen.getByRole('button'));
     expect(calls).toEqual(['haptics', 'toggle']);
   });
 
-  test('a phone without haptics still toggles', () => {
+  test('a phone without haptics still toggles', async () => {
     haptics.mockImplementation(() => {
       throw new Error('no vibrator');
     });
-    render(<FavoriteButton event={EVENT} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
+    await render(<FavoriteButton event={EVENT} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
     expect(mockStore.toggle).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Quitar de favoritas' })).toBeOnTheScreen();
   });
@@ -113,8 +113,8 @@ describe('FavoriteButton', () => {
     process.on('unhandledRejection', unhandled);
     try {
       mockStore.toggle.mockImplementationOnce(() => Promise.reject(new Error('storage')));
-      render(<FavoriteButton event={EVENT} />);
-      fireEvent.press(screen.getByRole('button'));
+      await render(<FavoriteButton event={EVENT} />);
+      await fireEvent.press(screen.getByRole('button'));
       await new Promise((resolve) => setImmediate(resolve));
       expect(mockStore.toggle).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();
@@ -125,7 +125,7 @@ describe('FavoriteButton', () => {
 
   test('a press on the heart inside a card does not press the card', async () => {
     const openCard = jest.fn();
-    render(
+    await render(
       <Pressable accessibilityRole="button" accessibilityLabel="Tarjeta" onPress={openCard}>
         <FavoriteButton event={EVENT} />
       </Pressable>,

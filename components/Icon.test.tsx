@@ -11,13 +11,13 @@ jest.mock('expo-symbols', () => {
 
 const HEART: IconName = { android: 'favorite', ios: 'heart.fill' };
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
 });
 
 describe('Icon', () => {
-  test('is 20 high when no size is given, monochrome and tinted', () => {
-    render(<Icon name={HEART} color={Colors.red} />);
+  test('is 20 high when no size is given, monochrome and tinted', async () => {
+    await render(<Icon name={HEART} color={Colors.red} />);
     expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props).toMatchObject({
       size: 20,
       tintColor: Colors.red,
@@ -25,14 +25,14 @@ describe('Icon', () => {
     });
   });
 
-  test('is hidden from screen readers', () => {
-    render(<Icon name={HEART} color={Colors.red} />);
+  test('is hidden from screen readers', async () => {
+    await render(<Icon name={HEART} color={Colors.red} />);
     expect(screen.queryByTestId('symbol')).toBeNull();
     expect(screen.getByTestId('symbol', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('takes the size it is given', () => {
-    render(<Icon name={HEART} size={13} color={Colors.muted} />);
+  test('takes the size it is given', async () => {
+    await render(<Icon name={HEART} size={13} color={Colors.muted} />);
     expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props.size).toBe(13);
   });
 
@@ -41,9 +41,9 @@ describe('Icon', () => {
     ['android', { android: 'favorite', web: 'favorite' }],
     // The browser draws the Material Symbols glyph, as Android does.
     ['web', { android: 'favorite', web: 'favorite' }],
-  ] as const)('on %s asks for %o', (os, expected) => {
+  ] as const)('on %s asks for %o', async (os, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
-    render(<Icon name={HEART} color={Colors.ink} />);
+    await render(<Icon name={HEART} color={Colors.ink} />);
     expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props.name).toEqual(
       expected,
     );

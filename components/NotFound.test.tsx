@@ -19,8 +19,8 @@ const routes = {
 describe('NotFound', () => {
   test.each(['/no-existe', '/evento', '/mapa/42/otra'])(
     'a path that matches no route (%s) shows the not-found screen',
-    (initialUrl) => {
-      renderRouter(routes, { initialUrl });
+    async (initialUrl) => {
+      await renderRouter(routes, { initialUrl });
       // The native header takes its title as a prop rather than as drawn text.
       expect(screen.UNSAFE_getByProps({ title: 'No encontrado' })).toBeTruthy();
       expect(screen.getByText('Ups')).toBeOnTheScreen();
@@ -32,9 +32,9 @@ describe('NotFound', () => {
     },
   );
 
-  test('its link leads back to the agenda', () => {
-    const router = renderRouter(routes, { initialUrl: '/no-existe' });
-    fireEvent.press(screen.getByText('Volver a la agenda'));
+  test('its link leads back to the agenda', async () => {
+    const router = await renderRouter(routes, { initialUrl: '/no-existe' });
+    await fireEvent.press(screen.getByText('Volver a la agenda'));
     expect(router.getPathname()).toBe('/');
     expect(screen.getByText('Agenda')).toBeOnTheScreen();
   });

@@ -5,8 +5,8 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { Colors } from '@/constants/theme';
 
 describe('ScreenHeader', () => {
-  test('shows the title as a header with the subtitle under it', () => {
-    render(<ScreenHeader title="Favoritas" subtitle="3 guardadas" />);
+  test('shows the title as a header with the subtitle under it', async () => {
+    await render(<ScreenHeader title="Favoritas" subtitle="3 guardadas" />);
     expect(screen.getByRole('header', { name: 'Favoritas' })).toHaveStyle({
       fontSize: 30,
       fontWeight: '800',
@@ -18,14 +18,14 @@ describe('ScreenHeader', () => {
   test.each([
     ['empty', ''],
     ['absent', undefined],
-  ])('with an %s subtitle shows the title alone, with no empty line', (_, subtitle) => {
-    render(<ScreenHeader title="Favoritas" subtitle={subtitle} />);
+  ])('with an %s subtitle shows the title alone, with no empty line', async (_, subtitle) => {
+    await render(<ScreenHeader title="Favoritas" subtitle={subtitle} />);
     expect(screen.getByRole('header', { name: 'Favoritas' })).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
   });
 
-  test('draws the right widget beside the title', () => {
-    render(<ScreenHeader title="Favoritas" right={<Text>Editar</Text>} />);
+  test('draws the right widget beside the title', async () => {
+    await render(<ScreenHeader title="Favoritas" right={<Text>Editar</Text>} />);
     expect(screen.getByText('Editar')).toBeOnTheScreen();
   });
 });

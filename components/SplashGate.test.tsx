@@ -16,66 +16,66 @@ jest.mock('@/services/events-store', () => ({
 
 const hideAsync = jest.mocked(SplashScreen.hideAsync);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   hideAsync.mockClear();
   hideAsync.mockImplementation(() => Promise.resolve());
   mockStatus = 'loading';
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
 });
 
 describe('SplashGate', () => {
   test.each<FeedStatus>(['ready', 'error'])(
     'hides the splash at once when the status is already %s',
-    (status) => {
+    async (status) => {
       mockStatus = status;
-      const view = render(<SplashGate />);
+      const view = await render(<SplashGate />);
       expect(hideAsync).toHaveBeenCalledTimes(1);
       expect(view.toJSON()).toBeNull();
     },
   );
 
-  test('keeps the splash up while loading and hides it after 4000 ms at the latest', () => {
-    render(<SplashGate />);
-    act(() => jest.advanceTimersByTime(3999));
+  test('keeps the splash up while loading and hides it after 4000 ms at the latest', async () => {
+    await render(<SplashGate />);
+    await act(() => jest.advanceTimersByTime(3999));
     expect(hideAsync).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
 
-  test('hides the splash as soon as the status leaves loading', () => {
-    const view = render(<SplashGate />);
-    act(() => jest.advanceTimersByTime(1500));
+  test('hides the splash as soon as the status leaves loading', async () => {
+    const view = await render(<SplashGate />);
+    await act(() => jest.advanceTimersByTime(1500));
     expect(hideAsync).not.toHaveBeenCalled();
 
     mockStatus = 'ready';
-    view.rerender(<SplashGate />);
+    await view.rerender(<SplashGate />);
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
 
-  test('a change of status replaces the pending timer instead of adding one', () => {
-    const view = render(<SplashGate />);
-    act(() => jest.advanceTimersByTime(1000));
+  test('a change of status replaces the pending timer instead of adding one', async () => {
+    const view = await render(<SplashGate />);
+    await act(() => jest.advanceTimersByTime(1000));
     mockStatus = 'error';
-    view.rerender(<SplashGate />);
+    await view.rerender(<SplashGate />);
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  test('cancels its timer when it goes away', () => {
-    const view = render(<SplashGate />);
-    view.unmount();
+  test('cancels its timer when it goes away', async () => {
+    const view = await render(<SplashGate />);
+    await view.unmount();
     expect(jest.getTimerCount()).toBe(0);
-    act(() => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTime(5000));
     expect(hideAsync).not.toHaveBeenCalled();
   });
 
   test('a failure to hide is swallowed and the fallback still tries again', async () => {
     hideAsync.mockImplementation(() => Promise.reject(new Error('no splash')));
     mockStatus = 'ready';
-    render(<SplashGate />);
+    await render(<SplashGate />);
     await act(async () => {
       jest.advanceTimersByTime(4000);
     });

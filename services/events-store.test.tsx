@@ -156,12 +156,12 @@ function wrapper({ children }: { children: ReactNode }) {
 
 async function startStore(snapshot: string | null = null): Promise<Store> {
   jest.mocked(readText).mockResolvedValue(snapshot);
-  const store = renderHook(() => useEvents(), { wrapper });
+  const store = await renderHook(() => useEvents(), { wrapper });
   await settle();
   return store;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.resetAllMocks();
   jest.useFakeTimers();
   requests = [];
@@ -177,7 +177,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -241,15 +241,15 @@ describe('fetchEvents', () => {
 });
 
 describe('EventsProvider', () => {
-  test('useEvents outside the store is a programming error', () => {
+  test('useEvents outside the store is a programming error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useEvents())).toThrow('useEvents fuera de EventsProvider');
+    expect(() => await renderHook(() => useEvents())).toThrow('useEvents fuera de EventsProvider');
   });
 
   test('shows the snapshot before the feed answers, then the fresh feed, and stores it', async () => {
     const stored = deferred<string | null>();
     jest.mocked(readText).mockReturnValue(stored.promise);
-    const store = renderHook(() => useEvents(), { wrapper });
+    const store = await renderHook(() => useEvents(), { wrapper });
     await settle();
     expect(store.result.current.status).toBe('loading');
     expect(requests).toHaveLength(0);
@@ -336,7 +336,7 @@ describe('EventsProvider', () => {
     test('a snapshot read at start makes the status ready and leaves the offline flag', async () => {
       const stored = deferred<string | null>();
       jest.mocked(readText).mockReturnValue(stored.promise);
-      const store = renderHook(() => useEvents(), { wrapper });
+      const store = await renderHook(() => useEvents(), { wrapper });
       await settle();
 
       // The app came to the foreground while the snapshot was still being read.
@@ -498,7 +498,7 @@ describe('EventsProvider', () => {
 
     test('a failed read is ignored and the fetch runs', async () => {
       jest.mocked(readText).mockRejectedValue(new Error('storage unavailable'));
-      const store = renderHook(() => useEvents(), { wrapper });
+      const store = await renderHook(() => useEvents(), { wrapper });
       await settle();
       expect(store.result.current.status).toBe('loading');
       expect(requests).toHaveLength(1);
@@ -524,7 +524,7 @@ describe('EventsProvider', () => {
     test('read after a fresh feed arrived is skipped', async () => {
       const stored = deferred<string | null>();
       jest.mocked(readText).mockReturnValue(stored.promise);
-      const store = renderHook(() => useEvents(), { wrapper });
+      const store = await renderHook(() => useEvents(), { wrapper });
       await settle();
 
       await during(() => foreground());
@@ -540,7 +540,7 @@ describe('EventsProvider', () => {
     test('read while a foreground load runs is applied and joins that load', async () => {
       const stored = deferred<string | null>();
       jest.mocked(readText).mockReturnValue(stored.promise);
-      const store = renderHook(() => useEvents(), { wrapper });
+      const store = await renderHook(() => useEvents(), { wrapper });
       await settle();
 
       await during(() => foreground());
@@ -633,7 +633,7 @@ describe('EventsProvider', () => {
         renderParent = () => setCount((count) => count + 1);
         return <EventsProvider>{children}</EventsProvider>;
       }
-      render(
+      await render(
         <Parent>
           <Reader />
         </Parent>,
@@ -695,10 +695,10 @@ describe('EventsProvider', () => {
     test('during the snapshot read stops the start, the tick and the listener', async () => {
       const stored = deferred<string | null>();
       jest.mocked(readText).mockReturnValue(stored.promise);
-      const store = renderHook(() => useEvents(), { wrapper });
+      const store = await renderHook(() => useEvents(), { wrapper });
       await settle();
 
-      store.unmount();
+      await store.unmount();
       expect(stopListening).toHaveBeenCalledTimes(1);
       await act(async () => {
         stored.resolve(snapshotText([plaza], SAVED_AT));
@@ -715,7 +715,7 @@ describe('EventsProvider', () => {
     test('during a fetch lets the fetch end quietly and stops the tick', async () => {
       const store = await startStore();
       const seen = store.result.current;
-      store.unmount();
+      await store.unmount();
       expect(stopListening).toHaveBeenCalledTimes(1);
       await act(async () => {
         lastRequest().answer(200, feedText([plaza]));

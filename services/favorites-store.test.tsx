@@ -181,13 +181,13 @@ async function settle(): Promise<void> {
 
 async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
   mockFeed = { events, status };
-  const view = renderHook(() => useFavorites(), { wrapper: FavoritesProvider });
+  const view = await renderHook(() => useFavorites(), { wrapper: FavoritesProvider });
   hook = view;
   await settle();
   return {
     async feed(next: ZEvent[], nextStatus: FeedStatus = 'ready') {
       mockFeed = { events: next, status: nextStatus };
-      view.rerender(undefined);
+      await view.rerender(undefined);
       await settle();
     },
   };
@@ -196,7 +196,7 @@ async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
 // A tap on the heart: the toggle starts and nobody waits for it.
 function tap(event: ZEvent): Promise<boolean> {
   let answer: Promise<boolean> = Promise.resolve(false);
-  act(() => {
+  await act(() => {
     answer = seen().toggleFavorite(event);
   });
   answer.catch(() => {
@@ -213,7 +213,7 @@ async function tapped(event: ZEvent): Promise<boolean> {
 }
 
 async function step(action: () => void): Promise<void> {
-  act(action);
+  await act(action);
   await settle();
 }
 
@@ -226,7 +226,7 @@ function ids(events: ZEvent[]): number[] {
   return events.map((event) => event.id);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   hook = undefined;
   mockNow = NOW;
   mockStorage = new FakeStorage();
@@ -239,9 +239,9 @@ const later = zevent(2, '2025-12-21T19:00');
 const other = zevent(3, '2025-12-22T18:00');
 
 describe('useFavorites', () => {
-  it('fails outside a FavoritesProvider', () => {
+  it('fails outside a FavoritesProvider', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useFavorites())).toThrow(
+    expect(() => await renderHook(() => useFavorites())).toThrow(
       'useFavorites fuera de FavoritesProvider',
     );
     quiet.mockRestore();

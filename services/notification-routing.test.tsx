@@ -74,7 +74,7 @@ const plainRoutes = {
   'evento/[id]': EventStub,
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   jest.mocked(getLaunchResponse).mockResolvedValue(null);
   jest.mocked(clearLaunchResponse).mockResolvedValue();
@@ -88,14 +88,14 @@ describe('openEventFromNotification', () => {
     ['the number 42', 42, '42'],
     ['the text "42"', '42', '42'],
     ['a large number', 1234567, '1234567'],
-  ])('opens the event screen for %s over the current screen', (_label, eventId, id) => {
-    const app = renderRouter(plainRoutes, { initialUrl: '/' });
-    act(() => openEventFromNotification(tap({ eventId })));
+  ])('opens the event screen for %s over the current screen', async (_label, eventId, id) => {
+    const app = await renderRouter(plainRoutes, { initialUrl: '/' });
+    await act(() => openEventFromNotification(tap({ eventId })));
     expect(app.getPathname()).toBe(`/evento/${id}`);
     expect(app.getSearchParams()).toEqual({ id });
     expect(screen.getByText('Pantalla de evento')).toBeOnTheScreen();
 
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/');
   });
 
@@ -111,23 +111,23 @@ describe('openEventFromNotification', () => {
     ['no request', { notification: {} }],
     ['no notification', {}],
     ['null', null],
-  ])('leaves the current screen as it was for %s', (_label, response) => {
-    const app = renderRouter(plainRoutes, { initialUrl: '/' });
-    expect(() => act(() => openEventFromNotification(response))).not.toThrow();
+  ])('leaves the current screen as it was for %s', async (_label, response) => {
+    const app = await renderRouter(plainRoutes, { initialUrl: '/' });
+    expect(() => await act(() => openEventFromNotification(response))).not.toThrow();
     expect(app.getPathname()).toBe('/');
     expect(screen.getByText('Agenda')).toBeOnTheScreen();
   });
 
-  test('a text id from a push stays inside the event route', () => {
-    const app = renderRouter(plainRoutes, { initialUrl: '/' });
-    act(() => openEventFromNotification(tap({ eventId: '../mapa?x=1' })));
+  test('a text id from a push stays inside the event route', async () => {
+    const app = await renderRouter(plainRoutes, { initialUrl: '/' });
+    await act(() => openEventFromNotification(tap({ eventId: '../mapa?x=1' })));
     expect(app.getSegments()).toEqual(['evento', '[id]']);
     expect(app.getSearchParams()).toEqual({ id: '../mapa?x=1' });
   });
 });
 
 describe('RootLayout', () => {
-  test('holds the splash and installs the foreground policy as it loads, before drawing', () => {
+  test('holds the splash and installs the foreground policy as it loads, before drawing', async () => {
     expect(preventCallsAtLoad).toBe(1);
     expect(policyCallsAtLoad).toBe(1);
   });
@@ -139,7 +139,7 @@ describe('RootLayout', () => {
         answerLaunch = resolve;
       }),
     );
-    renderRouter(shellRoutes, { initialUrl: '/' });
+    await renderRouter(shellRoutes, { initialUrl: '/' });
 
     expect(setupNotificationChannels).toHaveBeenCalledTimes(1);
     expect(registerForRemotePush).toHaveBeenCalledTimes(1);
@@ -152,75 +152,75 @@ describe('RootLayout', () => {
 
   test('routes the tap that launched the app once, then clears it', async () => {
     jest.mocked(getLaunchResponse).mockResolvedValue(tap({ eventId: 42 }));
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
 
     await waitFor(() => expect(app.getPathname()).toBe('/evento/42'));
     expect(clearLaunchResponse).toHaveBeenCalledTimes(1);
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/');
     expect(router.canGoBack()).toBe(false);
   });
 
   test('a launching tap that also reaches the listener opens one event screen', async () => {
     jest.mocked(getLaunchResponse).mockResolvedValue(tap({ eventId: 42 }, 'launch'));
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
     const listener = jest.mocked(addResponseListener).mock.calls[0][0];
-    act(() => listener(tap({ eventId: 42 }, 'launch')));
+    await act(() => listener(tap({ eventId: 42 }, 'launch')));
     await waitFor(() => expect(clearLaunchResponse).toHaveBeenCalledTimes(1));
     expect(app.getPathname()).toBe('/evento/42');
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/');
 
-    act(() => listener(tap({ eventId: 42 }, 'later')));
+    await act(() => listener(tap({ eventId: 42 }, 'later')));
     expect(app.getPathname()).toBe('/evento/42');
   });
 
   test('clears a launching tap without eventId and stays on the agenda', async () => {
     jest.mocked(getLaunchResponse).mockResolvedValue(tap({ kind: 'avisos' }));
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
 
     await waitFor(() => expect(clearLaunchResponse).toHaveBeenCalledTimes(1));
     expect(app.getPathname()).toBe('/');
   });
 
   test('routes taps that arrive while the app runs', async () => {
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
     await act(async () => {});
     const listener = jest.mocked(addResponseListener).mock.calls[0][0];
 
-    act(() => listener(tap({ eventId: 7 })));
+    await act(() => listener(tap({ eventId: 7 })));
     expect(app.getPathname()).toBe('/evento/7');
   });
 
   test('removes the listener when the root goes away', async () => {
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
     await act(async () => {});
     expect(removeListener).not.toHaveBeenCalled();
-    app.unmount();
+    await app.unmount();
     expect(removeListener).toHaveBeenCalledTimes(1);
   });
 
   test('keeps running when channel set-up or the launch question fail', async () => {
     jest.mocked(setupNotificationChannels).mockRejectedValue(new Error('channels'));
     jest.mocked(getLaunchResponse).mockRejectedValue(new Error('launch'));
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
     await act(async () => {});
     expect(app.getPathname()).toBe('/');
     expect(addResponseListener).toHaveBeenCalledTimes(1);
   });
 
   test('an event opened straight from its link has the agenda beneath it', async () => {
-    const app = renderRouter(shellRoutes, { initialUrl: '/evento/42' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/evento/42' });
     await act(async () => {});
     expect(app.getPathname()).toBe('/evento/42');
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/');
   });
 
   test('a failed clear still leaves the launching event open', async () => {
     jest.mocked(getLaunchResponse).mockResolvedValue(tap({ eventId: '9' }));
     jest.mocked(clearLaunchResponse).mockRejectedValue(new Error('clear'));
-    const app = renderRouter(shellRoutes, { initialUrl: '/' });
+    const app = await renderRouter(shellRoutes, { initialUrl: '/' });
     await waitFor(() => expect(app.getPathname()).toBe('/evento/9'));
     expect(clearLaunchResponse).toHaveBeenCalledTimes(1);
   });

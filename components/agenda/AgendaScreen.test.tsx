@@ -83,7 +83,7 @@ function zambomba(id: number, date: string, members: Partial<ZEvent> = {}): ZEve
 const refresh = jest.fn(() => Promise.resolve());
 
 function publish(patch: Partial<EventsValue>) {
-  act(() => {
+  await act(() => {
     mockFeed.value = { ...mockFeed.value, ...patch };
     mockFeed.listeners.forEach((listener) => listener());
   });
@@ -92,7 +92,7 @@ function publish(patch: Partial<EventsValue>) {
 // The screen with a store that already holds `patch`; the banner's read settles before returning.
 async function showAgenda(patch: Partial<EventsValue> = {}) {
   mockFeed.value = { ...mockFeed.value, ...patch };
-  render(<AgendaScreen />);
+  await render(<AgendaScreen />);
   await act(async () => {});
 }
 
@@ -123,7 +123,7 @@ function chip(label: string) {
   return chips[0];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   mockClock.now = THURSDAY_NOON;
   mockCardDraws.length = 0;
   jest.mocked(buildSections).mockClear();
@@ -150,7 +150,7 @@ describe('the header', () => {
     await showAgenda({ events: twelve.slice(0, count) });
     expect(screen.getByRole('header', { name: 'Tarvelia' })).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
-    fireEvent.press(chip('Gratis'));
+    await fireEvent.press(chip('Gratis'));
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
@@ -183,17 +183,17 @@ describe('the content without sections', () => {
 
   test.each(FILTERS)('loading shows the red spinner under "%s"', async (label) => {
     await showAgenda({ status: 'loading' });
-    fireEvent.press(chip(label));
+    await fireEvent.press(chip(label));
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(Colors.red);
     expect(screen.queryByText('No hay zambombas aquí')).toBeNull();
   });
 
   test.each(FILTERS)('a failure shows its texts and "Reintentar" under "%s"', async (label) => {
     await showAgenda({ status: 'error' });
-    fireEvent.press(chip(label));
+    await fireEvent.press(chip(label));
     expect(screen.getByText('No hemos podido cargar las zambombas')).toBeOnTheScreen();
     expect(screen.getByText('Revisa la conexión y vuelve a intentarlo.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -202,7 +202,7 @@ describe('the content without sections', () => {
     async (label) => {
       // Next Wednesday, not free: kept by none of the three.
       await showAgenda({ events: [zambomba(1, '2025-12-10T20:00')] });
-      fireEvent.press(chip(label));
+      await fireEvent.press(chip(label));
       expect(screen.getByText('No hay zambombas aquí')).toBeOnTheScreen();
       expect(
         screen.getByText('Prueba con otro filtro o mira todas las próximas.'),
@@ -293,26 +293,26 @@ describe('the filters', () => {
   test('a chip selects its filter; the selected one changes nothing', async () => {
     mockClock.now = SUNDAY_LATE;
     await showAgenda({ events: season });
-    fireEvent.press(chip('Gratis'));
+    await fireEvent.press(chip('Gratis'));
     expect(chip('Gratis').props.accessibilityState.selected).toBe(true);
     expect(chip('Próximas').props.accessibilityState.selected).toBe(false);
     expect(listedIds()).toEqual([2]);
 
     const builds = jest.mocked(buildSections).mock.calls.length;
-    fireEvent.press(chip('Gratis'));
+    await fireEvent.press(chip('Gratis'));
     expect(listedIds()).toEqual([2]);
     expect(jest.mocked(buildSections).mock.calls.length).toBe(builds);
 
-    fireEvent.press(chip('Próximas'));
+    await fireEvent.press(chip('Próximas'));
     expect(listedIds()).toEqual([1, 2, 3]);
   });
 
   test('"Hoy" and "Este finde" follow a Madrid midnight at the next list', async () => {
     mockClock.now = SUNDAY_LATE;
     await showAgenda({ events: season });
-    fireEvent.press(chip('Hoy'));
+    await fireEvent.press(chip('Hoy'));
     expect(listedIds()).toEqual([1]);
-    fireEvent.press(chip('Este finde'));
+    await fireEvent.press(chip('Este finde'));
     expect(listedIds()).toEqual([1]);
 
     // Monday 00:10: the store's tick publishes the same records in a new list.
@@ -320,7 +320,7 @@ describe('the filters', () => {
     publish({ events: [...season] });
     expect(listedIds()).toEqual([3]);
     expect(sectionsOnScreen()[0].title).toBe('Viernes 12 de diciembre');
-    fireEvent.press(chip('Hoy'));
+    await fireEvent.press(chip('Hoy'));
     expect(listedIds()).toEqual([2]);
     expect(sectionsOnScreen()[0].title).toBe('Hoy · lunes 8 de diciembre');
   });
@@ -366,7 +366,7 @@ describe('redraws', () => {
 
     publish({ events: [...season] });
     expect(builds()).toBe(2);
-    fireEvent.press(chip('Hoy'));
+    await fireEvent.press(chip('Hoy'));
     expect(builds()).toBe(3);
   });
 });

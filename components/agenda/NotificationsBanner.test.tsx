@@ -34,13 +34,13 @@ async function settle() {
 }
 
 async function showBanner() {
-  render(<NotificationsBanner />);
+  await render(<NotificationsBanner />);
   await screen.findByText(TITLE);
 }
 
 let unhandled: jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   read.mockReset().mockResolvedValue(null);
   write.mockReset().mockResolvedValue();
   permission.mockReset().mockResolvedValue({ granted: false, canAskAgain: true });
@@ -59,7 +59,7 @@ afterEach(async () => {
 
 describe('whether it shows', () => {
   test('hidden while the flag and permission are read, then visible with its texts', async () => {
-    render(<NotificationsBanner />);
+    await render(<NotificationsBanner />);
     expect(screen.queryByText(TITLE)).toBeNull();
     await screen.findByText(TITLE);
     expect(read).toHaveBeenCalledWith(FLAG_KEY);
@@ -90,7 +90,7 @@ describe('whether it shows', () => {
     ['the permission cannot be read', () => permission.mockRejectedValue(new Error('native'))],
   ])('stays hidden when %s', async (_, arrange) => {
     arrange();
-    render(<NotificationsBanner />);
+    await render(<NotificationsBanner />);
     await settle();
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(write).not.toHaveBeenCalled();
@@ -103,7 +103,7 @@ describe('whether it shows', () => {
 
   test('a stored flag is the end of it: the permission is not even asked about', async () => {
     read.mockResolvedValue('1');
-    render(<NotificationsBanner />);
+    await render(<NotificationsBanner />);
     await settle();
     expect(permission).not.toHaveBeenCalled();
   });
@@ -112,7 +112,7 @@ describe('whether it shows', () => {
 describe('closing it', () => {
   test('"Ahora no" hides it and stores the flag', async () => {
     await showBanner();
-    fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(write).toHaveBeenCalledWith(FLAG_KEY, '1');
     expect(ensure).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('closing it', () => {
   test('a flag that cannot be stored still hides it, quietly', async () => {
     write.mockRejectedValue(new Error('disk full'));
     await showBanner();
-    fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
     await settle();
     expect(screen.queryByText(TITLE)).toBeNull();
   });
@@ -136,7 +136,7 @@ describe('closing it', () => {
       let answer: (granted: boolean) => void = () => {};
       ensure.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       await showBanner();
-      fireEvent.press(screen.getByRole('button', { name: 'Activar avisos' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Activar avisos' }));
       await settle();
       expect(screen.getByText(TITLE)).toBeOnTheScreen();
       expect(write).not.toHaveBeenCalled();
@@ -154,7 +154,7 @@ describe('closing it', () => {
   test('a failing permission request leaves it up and stores nothing', async () => {
     ensure.mockRejectedValue(new Error('native'));
     await showBanner();
-    fireEvent.press(screen.getByRole('button', { name: 'Activar avisos' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Activar avisos' }));
     await settle();
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     expect(write).not.toHaveBeenCalled();

@@ -95,7 +95,7 @@ function AgendaStub() {
 
 function openScreen(id: string, contents: StoreContents = { feed: [PLAZUELA] }) {
   setStores(contents);
-  return renderRouter(
+  return await renderRouter(
     { _layout: () => <Stack />, index: AgendaStub, 'evento/[id]': EventScreen },
     { initialUrl: `/evento/${id}` },
   );
@@ -142,19 +142,19 @@ async function unhandledRejectionsDuring(run: () => void): Promise<unknown[]> {
   return seen;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   shared.mockReset().mockResolvedValue();
   browsed.mockReset().mockResolvedValue();
   opened.mockReset().mockResolvedValue();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
 });
 
 describe('the event found', () => {
-  test('shows poster, badges, title, day, place, notes, link and footer, in that order', () => {
+  test('shows poster, badges, title, day, place, notes, link and footer, in that order', async () => {
     openScreen('42');
 
     const poster = screen.UNSAFE_getByProps({ contentFit: 'contain', transition: 200 });
@@ -188,7 +188,7 @@ describe('the event found', () => {
     expect(screen.getByRole('button', { name: 'Guardar en favoritas' })).toBeOnTheScreen();
   });
 
-  test('without an image the poster is the logo, 140 wide, in a 220 box', () => {
+  test('without an image the poster is the logo, 140 wide, in a 220 box', async () => {
     openScreen('42', { feed: [{ ...PLAZUELA, image: '' }] });
     expect(screen.UNSAFE_queryByProps({ contentFit: 'contain', transition: 200 })).toBeNull();
     const logo = screen.UNSAFE_getByType(Image);
@@ -197,7 +197,7 @@ describe('the event found', () => {
     expect(hostParent(logo)).toHaveStyle({ height: 220, backgroundColor: Colors.chip });
   });
 
-  test('the footer and the end of the content keep clear of the bottom inset', () => {
+  test('the footer and the end of the content keep clear of the bottom inset', async () => {
     openScreen('42');
     const footer = hostParent(screen.getByRole('button', { name: 'Cómo llegar' }));
     expect(styleOf(footer)).toMatchObject({ position: 'absolute', bottom: 0, paddingBottom: 42 });
@@ -207,7 +207,7 @@ describe('the event found', () => {
     expect(content).toMatchObject({ paddingBottom: 140 });
   });
 
-  test('an ended event in the data on hand is shown in full, without "Ahora mismo"', () => {
+  test('an ended event in the data on hand is shown in full, without "Ahora mismo"', async () => {
     openScreen('7', { feed: [{ ...PLAZUELA, id: 7, date: '2025-12-04T20:30' }] });
     expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
     expect(screen.getByText('Jueves 4 de diciembre')).toBeOnTheScreen();
@@ -215,11 +215,11 @@ describe('the event found', () => {
     expect(screen.queryByText('Ahora mismo')).toBeNull();
   });
 
-  test('"Ahora mismo" comes at the start and goes at the end while the screen stays open', () => {
+  test('"Ahora mismo" comes at the start and goes at the end while the screen stays open', async () => {
     openScreen('42', { feed: [{ ...PLAZUELA, date: '2025-12-05T12:30', duration: '1 h' }] });
     expect(screen.queryByText('Ahora mismo')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(30 * 60000 + 1000));
+    await act(() => jest.advanceTimersByTime(30 * 60000 + 1000));
     expect(pillOf('Ahora mismo')).toHaveStyle({ backgroundColor: Colors.red });
     expect(screen.getByText('Ahora mismo')).toHaveStyle({ color: Colors.white });
     // First in the row, before the price.
@@ -230,19 +230,19 @@ describe('the event found', () => {
         .map((node) => node.props.children),
     ).toEqual(['Ahora mismo', 'Gratis']);
 
-    act(() => jest.advanceTimersByTime(60 * 60000));
+    await act(() => jest.advanceTimersByTime(60 * 60000));
     expect(screen.queryByText('Ahora mismo')).toBeNull();
   });
 });
 
 describe('lookup', () => {
-  test('the feed record wins over the favourite stored copy', () => {
+  test('the feed record wins over the favourite stored copy', async () => {
     openScreen('42', { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, name: 'Copia guardada' }] });
     expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
     expect(screen.queryByText('Copia guardada')).toBeNull();
   });
 
-  test('a favourite the feed no longer holds is shown from its stored copy, with its texts', () => {
+  test('a favourite the feed no longer holds is shown from its stored copy, with its texts', async () => {
     const copy: ZEvent = {
       ...PLAZUELA,
       name: 'Zambomba de la Plazuela (copia)',
@@ -260,7 +260,7 @@ describe('lookup', () => {
     expect(screen.getByText('Texto de la copia.')).toBeOnTheScreen();
   });
 
-  test.each(['abc', '999', '42abc'])('the id %j finds nothing: the not-found state', (id) => {
+  test.each(['abc', '999', '42abc'])('the id %j finds nothing: the not-found state', async (id) => {
     openScreen(id, { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, id: 43 }] });
     expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
     expect(
@@ -272,19 +272,19 @@ describe('lookup', () => {
     expect(screen.queryByText('Cómo llegar')).toBeNull();
   });
 
-  test('follows the stores: found when the data arrives, not found when it goes', () => {
+  test('follows the stores: found when the data arrives, not found when it goes', async () => {
     openScreen('42', { feed: [] });
     expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
 
-    act(() => setStores({ feed: [PLAZUELA] }));
+    await act(() => setStores({ feed: [PLAZUELA] }));
     expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
     expect(headerTitle()).toBe('');
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
 
-    act(() => setStores({ feed: [], favorites: [{ ...PLAZUELA, name: 'Copia guardada' }] }));
+    await act(() => setStores({ feed: [], favorites: [{ ...PLAZUELA, name: 'Copia guardada' }] }));
     expect(screen.getByRole('header', { name: 'Copia guardada' })).toBeOnTheScreen();
 
-    act(() => setStores({ feed: [] }));
+    await act(() => setStores({ feed: [] }));
     expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
     expect(headerTitle()).toBe('Zambomba');
     expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
@@ -302,7 +302,7 @@ describe('the day row', () => {
     expect(within(hostParent(title)).getByText(text)).toHaveStyle({ color: Colors.muted });
   });
 
-  test('the place row has the place name and no second line', () => {
+  test('the place row has the place name and no second line', async () => {
     openScreen('42', { feed: [{ ...PLAZUELA, location: { name: '   ' } }] });
     const place = screen.getByText('Jerez de la Frontera');
     expect(hostParent(place).children).toHaveLength(1);
@@ -315,7 +315,7 @@ describe('badges', () => {
     ['5 €', '5 €', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
     [undefined, '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
     ['', '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
-  ])('price %j shows %j', (price, text, pill, label) => {
+  ])('price %j shows %j', async (price, text, pill, label) => {
     openScreen('42', { feed: [{ ...PLAZUELA, price }] });
     const badge = screen.getByTestId('price-badge');
     expect(badge).toHaveStyle(pill);
@@ -324,18 +324,18 @@ describe('badges', () => {
     expect(styleOf(shown)).toMatchObject(label);
   });
 
-  test('"Aviso 1 h antes" only when the favourite has a reminder', () => {
+  test('"Aviso 1 h antes" only when the favourite has a reminder', async () => {
     openScreen('42', { feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [] });
     expect(screen.queryByText('Aviso 1 h antes')).toBeNull();
 
-    act(() => setStores({ feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [42] }));
+    await act(() => setStores({ feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [42] }));
     expect(screen.getByText('Aviso 1 h antes')).toHaveStyle({ color: Colors.ink });
     expect(pillOf('Aviso 1 h antes')).toHaveStyle({ backgroundColor: '#E8ECF3' });
   });
 });
 
 describe('notes and "Más información"', () => {
-  test('no notes, no "Información" block', () => {
+  test('no notes, no "Información" block', async () => {
     openScreen('42', { feed: [{ ...PLAZUELA, notes: '' }] });
     expect(screen.queryByText('Información')).toBeNull();
   });
@@ -346,16 +346,16 @@ describe('notes and "Más información"', () => {
     'tarvelia.es/info',
     'javascript:alert(1)',
     '',
-  ])('no link for %j', (moreInfo) => {
+  ])('no link for %j', async (moreInfo) => {
     openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
     expect(screen.queryByText('Más información')).toBeNull();
   });
 
   test.each(['https://tarvelia.es/info', 'http://example.org/zambomba'])(
     'a press on the link opens %s in the in-app browser',
-    (moreInfo) => {
+    async (moreInfo) => {
       openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
-      fireEvent.press(screen.getByText('Más información'));
+      await fireEvent.press(screen.getByText('Más información'));
       expect(browsed.mock.calls).toEqual([[moreInfo]]);
       expect(opened).not.toHaveBeenCalled();
     },
@@ -365,7 +365,7 @@ describe('notes and "Más información"', () => {
     browsed.mockRejectedValue(new Error('no browser'));
     openScreen('42');
     const rejections = await unhandledRejectionsDuring(() =>
-      fireEvent.press(screen.getByText('Más información')),
+      await fireEvent.press(screen.getByText('Más información')),
     );
     expect(rejections).toEqual([]);
     expect(screen.getByText('Más información')).toBeOnTheScreen();
@@ -373,9 +373,9 @@ describe('notes and "Más información"', () => {
 });
 
 describe('header and footer actions', () => {
-  test('share hands over the share text and the event link', () => {
+  test('share hands over the share text and the event link', async () => {
     openScreen('42');
-    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
     expect(shared.mock.calls).toEqual([
       [{ message: shareText(PLAZUELA, SITE_URL), url: eventUrl(PLAZUELA, SITE_URL) }],
     ]);
@@ -386,15 +386,15 @@ describe('header and footer actions', () => {
     shared.mockRejectedValue(new Error('no share sheet'));
     openScreen('42');
     const rejections = await unhandledRejectionsDuring(() =>
-      fireEvent.press(screen.getByRole('button', { name: 'Compartir' })),
+      await fireEvent.press(screen.getByRole('button', { name: 'Compartir' })),
     );
     expect(rejections).toEqual([]);
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
   });
 
-  test('"Cómo llegar" asks the opener for the geo address of the place', () => {
+  test('"Cómo llegar" asks the opener for the geo address of the place', async () => {
     openScreen('42');
-    fireEvent.press(screen.getByRole('button', { name: 'Cómo llegar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cómo llegar' }));
     expect(opened.mock.calls).toEqual([['geo:0,0?q=36.6861,-6.1346(Plaza%20de%20la%20Yerba)']]);
   });
 });

@@ -60,7 +60,7 @@ const METRICS = {
 
 function showScreen(favorites: ZEvent[]) {
   setFavorites(favorites);
-  return render(
+  return await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <FavoritasScreen />
     </SafeAreaProvider>,
@@ -81,14 +81,14 @@ function drawnTexts(): string[] {
 }
 
 describe('FavoritasScreen', () => {
-  test('without favourites: the title alone, then the empty state', () => {
+  test('without favourites: the title alone, then the empty state', async () => {
     showScreen([]);
     expect(screen.getByRole('header', { name: 'Favoritas' })).toBeOnTheScreen();
     expect(screen.queryByText(SUBTITLE)).toBeNull();
     expect(drawnTexts()).toEqual(['Favoritas', EMPTY_TITLE, EMPTY_TEXT]);
   });
 
-  test('the list sits below the top inset on the background and leaves 32 below its end', () => {
+  test('the list sits below the top inset on the background and leaves 32 below its end', async () => {
     showScreen([]);
     const list = screen.UNSAFE_getByType(FlatList);
     let parent = list.parent;
@@ -99,7 +99,7 @@ describe('FavoritasScreen', () => {
     });
   });
 
-  test('one favourite: the subtitle above its card, which has the day in front of the time', () => {
+  test('one favourite: the subtitle above its card, which has the day in front of the time', async () => {
     showScreen([zambomba(42, 'Zambomba de la Plazuela', '2025-12-05T20:30')]);
     expect(drawnTexts()).toEqual([
       'Favoritas',
@@ -116,13 +116,13 @@ describe('FavoritasScreen', () => {
     ['2025-12-05T20:30', 'Hoy · 20:30'],
     ['2025-12-06', 'Mañana'],
     ['2025-12-07T19:00', 'Dom 7 · 19:00'],
-  ])('a favourite dated %s shows %j', (date, timeText) => {
+  ])('a favourite dated %s shows %j', async (date, timeText) => {
     showScreen([zambomba(7, 'Zambomba de San Lucas', date)]);
     expect(screen.getByText(timeText, DRAWN)).toBeOnTheScreen();
     expect(screen.queryByText('Todo el día', DRAWN)).toBeNull();
   });
 
-  test('the cards come in the order the store gives', () => {
+  test('the cards come in the order the store gives', async () => {
     showScreen([
       zambomba(9, 'Zambomba de San Miguel', '2025-12-06T20:00'),
       zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00'),
@@ -132,17 +132,17 @@ describe('FavoritasScreen', () => {
     expect(names).toEqual(['Zambomba de San Miguel', 'Zambomba de Belén', 'Zambomba del Mercado']);
   });
 
-  test('a removal takes the card off at once; the last one brings the empty state back', () => {
+  test('a removal takes the card off at once; the last one brings the empty state back', async () => {
     const first = zambomba(9, 'Zambomba de San Miguel', '2025-12-06T20:00');
     const second = zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00');
     showScreen([first, second]);
 
-    act(() => setFavorites([second]));
+    await act(() => setFavorites([second]));
     expect(screen.queryByRole('button', { name: /^Zambomba de San Miguel,/ })).toBeNull();
     expect(screen.getByRole('button', { name: /^Zambomba de Belén,/ })).toBeOnTheScreen();
     expect(screen.getByText(SUBTITLE)).toBeOnTheScreen();
 
-    act(() => setFavorites([]));
+    await act(() => setFavorites([]));
     expect(drawnTexts()).toEqual(['Favoritas', EMPTY_TITLE, EMPTY_TEXT]);
   });
 });
