@@ -2,3 +2,9 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-image keeps some of its props (recyclingKey among them) on the JavaScript side, out of
+// reach of host queries; a plain host element with every prop lets tests check what was asked.
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual('react');
+  return { Image: (props: object) => createElement('ExpoImage', props) };
+});

@@ -83,6 +83,13 @@ function timed(work: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
+// Rendering is asynchronous: the figure runs until React has committed.
+async function timedAsync(work: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
 function publish(events: ZEvent[]) {
   mockFeed.value = { ...mockFeed.value, events };
   mockFeed.listeners.forEach((listener) => listener());
@@ -92,7 +99,7 @@ function report(line: string) {
   process.stdout.write(`${line}\n`);
 }
 
-function showAgenda(events: ZEvent[]) {
+async function showAgenda(events: ZEvent[]) {
   mockFeed.value = {
     events,
     getEvent: () => undefined,
@@ -106,10 +113,10 @@ function showAgenda(events: ZEvent[]) {
 }
 
 // The engine compiles the screen's code on the first renders; neither size should pay for it.
-beforeAll(() => {
+beforeAll(async () => {
   const events = season(SIZES[0]);
   for (let round = 0; round < 10; round += 1) {
-    const view = showAgenda(events);
+    const view = await showAgenda(events);
     await act(() => publish([...events]));
     await view.unmount();
   }
@@ -124,17 +131,17 @@ test.each(SIZES)('agenda with %i upcoming events', async (count) => {
 
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
     const build = timed(() => buildSections(events, 'todas', days, NOW));
-    let view: ReturnType<typeof render> | undefined;
-    const first = timed(() => {
-      view = showAgenda(events);
+    let view: Awaited<ReturnType<typeof render>> | undefined;
+    const first = await timedAsync(async () => {
+      view = await showAgenda(events);
     });
     await act(async () => {});
     const ticks: number[] = [];
     for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
       // The store's minute tick: a new list holding the same records.
-      ticks.push(timed(() => await act(() => publish([...events]))));
+      ticks.push(await timedAsync(() => act(() => publish([...events]))));
     }
-    view?.unmount();
+    await view?.unmount();
     if (round < WARM_UP_ROUNDS) continue;
     buildTimes.push(build);
     firstTimes.push(first);

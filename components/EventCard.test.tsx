@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { EventCard } from '@/components/EventCard';
 import { Radius } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { useFavorites } from '@/services/favorites-store';
+import { hostNode, type TestInstance } from '@/testing/host-nodes';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-symbols', () => {
@@ -42,7 +41,7 @@ function zambomba(members: Partial<ZEvent> = {}): ZEvent {
   };
 }
 
-const poster = () => screen.UNSAFE_getByType(Image).props;
+const poster = () => hostNode('ExpoImage').props;
 
 // The poster and the body are drawn but hidden from assistive tech: the card's label speaks for
 // them, so their texts are found only among hidden elements.
@@ -51,7 +50,7 @@ const CARD_LABEL = 'Zambomba de la Asunción, Plaza de la Asunción';
 const cardButton = () => screen.getByRole('button', { name: CARD_LABEL });
 const heart = () => screen.getByRole('button', { name: /favoritas$/ });
 
-function isInside(inner: ReactTestInstance, outer: ReactTestInstance): boolean {
+function isInside(inner: TestInstance, outer: TestInstance): boolean {
   for (let node = inner.parent; node; node = node.parent) if (node === outer) return true;
   return false;
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { NotFound } from '@/components/NotFound';
 import { Colors } from '@/constants/theme';
+import { nodesWithProps } from '@/testing/host-nodes';
 
 function AgendaStub() {
   return <Text>Agenda</Text>;
@@ -22,7 +23,7 @@ describe('NotFound', () => {
     async (initialUrl) => {
       await renderRouter(routes, { initialUrl });
       // The native header takes its title as a prop rather than as drawn text.
-      expect(screen.UNSAFE_getByProps({ title: 'No encontrado' })).toBeTruthy();
+      expect(nodesWithProps({ title: 'No encontrado' })).not.toHaveLength(0);
       expect(screen.getByText('Ups')).toBeOnTheScreen();
       expect(screen.getByText('Esta pantalla no existe.')).toBeOnTheScreen();
       expect(screen.getByText('Volver a la agenda')).toHaveStyle({

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Colors } from '@/constants/theme';
+import { hostNodes } from '@/testing/host-nodes';
 
 describe('ScreenHeader', () => {
   test('shows the title as a header with the subtitle under it', async () => {
@@ -21,7 +22,7 @@ describe('ScreenHeader', () => {
   ])('with an %s subtitle shows the title alone, with no empty line', async (_, subtitle) => {
     await render(<ScreenHeader title="Favoritas" subtitle={subtitle} />);
     expect(screen.getByRole('header', { name: 'Favoritas' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
+    expect(hostNodes('Text')).toHaveLength(1);
   });
 
   test('draws the right widget beside the title', async () => {

@@ -61,14 +61,20 @@ describe('SplashGate', () => {
     await act(() => jest.advanceTimersByTime(1000));
     mockStatus = 'error';
     await view.rerender(<SplashGate />);
-    expect(jest.getTimerCount()).toBe(1);
+    expect(hideAsync).toHaveBeenCalledTimes(1);
+    // The renderer keeps timers of its own, so the gate's are counted by what they do: the first
+    // timer would fire at 4000 ms, the one that replaced it fires at 5000 ms.
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(hideAsync).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(hideAsync).toHaveBeenCalledTimes(2);
   });
 
   test('cancels its timer when it goes away', async () => {
     const view = await render(<SplashGate />);
     await view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
-    await act(() => jest.advanceTimersByTime(5000));
+    // Every timer left runs: the gate's own would hide the splash.
+    await act(() => jest.runAllTimers());
     expect(hideAsync).not.toHaveBeenCalled();
   });
 

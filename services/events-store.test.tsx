@@ -243,7 +243,9 @@ describe('fetchEvents', () => {
 describe('EventsProvider', () => {
   test('useEvents outside the store is a programming error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => await renderHook(() => useEvents())).toThrow('useEvents fuera de EventsProvider');
+    await expect(renderHook(() => useEvents())).rejects.toThrow(
+      'useEvents fuera de EventsProvider',
+    );
   });
 
   test('shows the snapshot before the feed answers, then the fresh feed, and stores it', async () => {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import React from 'react';
 
 import type { ZEvent } from '@/core/event';
 import { eventStartMs, eventTime, HOUR_MS } from '@/core/madrid-time';
@@ -193,10 +194,11 @@ async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
   };
 }
 
-// A tap on the heart: the toggle starts and nobody waits for it.
+// A tap on the heart: the toggle starts and nobody waits for it. React's own act runs the tap
+// and draws its first state at once, so that taps overlap as a user's do.
 function tap(event: ZEvent): Promise<boolean> {
   let answer: Promise<boolean> = Promise.resolve(false);
-  await act(() => {
+  React.act(() => {
     answer = seen().toggleFavorite(event);
   });
   answer.catch(() => {
@@ -241,7 +243,7 @@ const other = zevent(3, '2025-12-22T18:00');
 describe('useFavorites', () => {
   it('fails outside a FavoritesProvider', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => await renderHook(() => useFavorites())).toThrow(
+    await expect(renderHook(() => useFavorites())).rejects.toThrow(
       'useFavorites fuera de FavoritesProvider',
     );
     quiet.mockRestore();

@@ -113,7 +113,7 @@ describe('openEventFromNotification', () => {
     ['null', null],
   ])('leaves the current screen as it was for %s', async (_label, response) => {
     const app = await renderRouter(plainRoutes, { initialUrl: '/' });
-    expect(() => await act(() => openEventFromNotification(response))).not.toThrow();
+    await expect(act(() => openEventFromNotification(response))).resolves.not.toThrow();
     expect(app.getPathname()).toBe('/');
     expect(screen.getByText('Agenda')).toBeOnTheScreen();
   });

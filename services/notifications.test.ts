@@ -1,4 +1,6 @@
 import * as Notifications from 'expo-notifications';
+// The enum is taken by name: the import plugin cannot read it through the namespace of the build.
+import { AndroidImportance } from 'expo-notifications';
 
 import {
   addResponseListener,
@@ -65,7 +67,7 @@ describe('setChannel', () => {
 
     expect(library.setNotificationChannelAsync).toHaveBeenCalledWith('recordatorios', {
       name: 'Recordatorios de favoritas',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       lightColor: '#D4685C',
       enableLights: true,
       vibrationPattern: [0, 200, 120, 200],
@@ -81,7 +83,7 @@ describe('setChannel', () => {
 
     expect(library.setNotificationChannelAsync).toHaveBeenCalledWith('avisos', {
       name: 'Nuevas zambombas',
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
       lightColor: '#E6B43C',
       enableLights: true,
     });

@@ -1,4 +1,6 @@
 import * as Notifications from 'expo-notifications';
+// The enum is taken by name: the import plugin cannot read it through the namespace of the build.
+import { AndroidImportance } from 'expo-notifications';
 
 // The app's only door to the phone's notification service. Callers speak in the app's own
 // terms; the library's enums and shapes stay behind this module (and its web twin).
@@ -31,9 +33,9 @@ export type ForegroundPresentation = {
   setBadge: boolean;
 };
 
-const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
+const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
 };
 
 function permissionOf(status: Notifications.NotificationPermissionsStatus): NotificationPermission {

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl, SectionList, Text } from 'react-native';
 
 import { AgendaScreen } from '@/components/agenda/AgendaScreen';
 import { buildSections } from '@/components/agenda/agenda-sections';
+import type { ReactElement } from 'react';
+import { type RefreshControlProps, SectionList, type SectionListProps } from 'react-native';
+
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import type { EventsValue } from '@/services/events-store';
+import { drawnTexts, hostNode, propsOf } from '@/testing/host-nodes';
 
 // The store as the screen sees it: a snapshot that a test replaces, as the real store publishes.
 const mockFeed = {
@@ -82,7 +85,13 @@ function zambomba(id: number, date: string, members: Partial<ZEvent> = {}): ZEve
 
 const refresh = jest.fn(() => Promise.resolve());
 
-function publish(patch: Partial<EventsValue>) {
+// What the list's pull to refresh was given: the chips row is a scroll view too, so the list is
+// found by its component.
+function pullOfList() {
+  return (propsOf(SectionList).refreshControl as ReactElement<RefreshControlProps>).props;
+}
+
+async function publish(patch: Partial<EventsValue>) {
   await act(() => {
     mockFeed.value = { ...mockFeed.value, ...patch };
     mockFeed.listeners.forEach((listener) => listener());
@@ -98,10 +107,7 @@ async function showAgenda(patch: Partial<EventsValue> = {}) {
 
 // The texts of the list from the section headers down: each title, its count, its cards' names.
 function sectionsOnScreen(): { title: string; count: string; names: string[] }[] {
-  const texts = screen.UNSAFE_getAllByType(Text).map((node) => {
-    const children: unknown = node.props.children;
-    return Array.isArray(children) ? children.join('') : String(children);
-  });
+  const texts = drawnTexts();
   const sections: { title: string; count: string; names: string[] }[] = [];
   texts.forEach((text, index) => {
     if (/ de diciembre$/.test(text)) {
@@ -184,7 +190,7 @@ describe('the content without sections', () => {
   test.each(FILTERS)('loading shows the red spinner under "%s"', async (label) => {
     await showAgenda({ status: 'loading' });
     await fireEvent.press(chip(label));
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(Colors.red);
+    expect(hostNode('ActivityIndicator').props.color).toBe(Colors.red);
     expect(screen.queryByText('No hay zambombas aquí')).toBeNull();
   });
 
@@ -220,9 +226,13 @@ describe('the content without sections', () => {
 
   test('a retry that succeeds replaces the failure with the list', async () => {
     await showAgenda({ status: 'error' });
-    publish({ refreshing: true });
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    publish({ refreshing: false, status: 'ready', events: [zambomba(1, '2025-12-10T20:00')] });
+    await publish({ refreshing: true });
+    expect(pullOfList().refreshing).toBe(true);
+    await publish({
+      refreshing: false,
+      status: 'ready',
+      events: [zambomba(1, '2025-12-10T20:00')],
+    });
     expect(screen.queryByText('No hemos podido cargar las zambombas')).toBeNull();
     expect(listedIds()).toEqual([1]);
   });
@@ -263,20 +273,20 @@ describe('the sections', () => {
 
   test('the list: sticky headers on every system, rows keyed by the id, a red pull', async () => {
     await showAgenda({ events: [zambomba(42, '2025-12-10T20:00')] });
-    const list = screen.UNSAFE_getByType(SectionList);
-    expect(list.props.stickySectionHeadersEnabled).toBe(true);
-    expect(list.props.keyExtractor(zambomba(42, '2025-12-10'))).toBe('42');
-    expect(list.props.sections.map((s: { key: string }) => s.key)).toEqual(['2025-12-10']);
+    const list = propsOf(SectionList) as unknown as SectionListProps<ZEvent>;
+    expect(list.stickySectionHeadersEnabled).toBe(true);
+    expect(list.keyExtractor?.(zambomba(42, '2025-12-10'), 0)).toBe('42');
+    expect(list.sections.map((s) => s.key)).toEqual(['2025-12-10']);
 
-    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    const pull = pullOfList;
     expect(pull()).toMatchObject({
       refreshing: false,
       colors: [Colors.red],
       tintColor: Colors.red,
     });
-    pull().onRefresh();
+    pull().onRefresh?.();
     expect(refresh).toHaveBeenCalledTimes(1);
-    publish({ refreshing: true });
+    await publish({ refreshing: true });
     expect(pull().refreshing).toBe(true);
   });
 });
@@ -317,7 +327,7 @@ describe('the filters', () => {
 
     // Monday 00:10: the store's tick publishes the same records in a new list.
     mockClock.now = madrid(8, 0, 10);
-    publish({ events: [...season] });
+    await publish({ events: [...season] });
     expect(listedIds()).toEqual([3]);
     expect(sectionsOnScreen()[0].title).toBe('Viernes 12 de diciembre');
     await fireEvent.press(chip('Hoy'));
@@ -339,10 +349,10 @@ describe('redraws', () => {
     mockCardDraws.length = 0;
 
     mockClock.now += 60000;
-    publish({ events: [...season] });
+    await publish({ events: [...season] });
     expect(mockCardDraws).toEqual([]);
     // A changed record draws its own card alone.
-    publish({ events: [season[0], { ...season[1], name: 'Zambomba 2 bis' }, season[2]] });
+    await publish({ events: [season[0], { ...season[1], name: 'Zambomba 2 bis' }, season[2]] });
     expect(mockCardDraws).toEqual([2]);
   });
 
@@ -350,7 +360,7 @@ describe('redraws', () => {
     await showAgenda({ events: season });
     mockCardDraws.length = 0;
     // Today's only zambomba has ended: every later section moves up one place.
-    publish({ events: season.slice(1) });
+    await publish({ events: season.slice(1) });
     expect(listedIds()).toEqual([2, 3]);
     expect(mockCardDraws).toEqual([]);
   });
@@ -360,11 +370,11 @@ describe('redraws', () => {
     const builds = () => jest.mocked(buildSections).mock.calls.length;
     expect(builds()).toBe(1);
 
-    publish({ refreshing: true });
-    publish({ refreshing: false, offline: true, updatedAt: THURSDAY_NOON });
+    await publish({ refreshing: true });
+    await publish({ refreshing: false, offline: true, updatedAt: THURSDAY_NOON });
     expect(builds()).toBe(1);
 
-    publish({ events: [...season] });
+    await publish({ events: [...season] });
     expect(builds()).toBe(2);
     await fireEvent.press(chip('Hoy'));
     expect(builds()).toBe(3);

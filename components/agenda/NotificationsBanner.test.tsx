@@ -59,8 +59,11 @@ afterEach(async () => {
 
 describe('whether it shows', () => {
   test('hidden while the flag and permission are read, then visible with its texts', async () => {
+    let answerRead: (text: string | null) => void = () => {};
+    read.mockReturnValue(new Promise((resolve) => (answerRead = resolve)));
     await render(<NotificationsBanner />);
     expect(screen.queryByText(TITLE)).toBeNull();
+    await act(async () => answerRead(null));
     await screen.findByText(TITLE);
     expect(read).toHaveBeenCalledWith(FLAG_KEY);
     expect(
@@ -136,12 +139,16 @@ describe('closing it', () => {
       let answer: (granted: boolean) => void = () => {};
       ensure.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       await showBanner();
-      await fireEvent.press(screen.getByRole('button', { name: 'Activar avisos' }));
-      await settle();
+      // The press waits for the answer, so it is not awaited until the answer is given.
+      const pressing = fireEvent.press(screen.getByRole('button', { name: 'Activar avisos' }));
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      expect(ensure).toHaveBeenCalledTimes(1);
       expect(screen.getByText(TITLE)).toBeOnTheScreen();
       expect(write).not.toHaveBeenCalled();
 
-      await act(async () => answer(granted));
+      answer(granted);
+      await pressing;
+      await settle();
       expect(screen.queryByText(TITLE)).toBeNull();
       expect(write).toHaveBeenCalledWith(FLAG_KEY, '1');
       expect(push).toHaveBeenCalledTimes(pushes);

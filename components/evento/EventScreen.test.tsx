@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, Text } from 'react-native';
 
 import { EventScreen } from '@/components/evento/EventScreen';
 import { SITE_URL } from '@/constants/config';
@@ -12,6 +10,13 @@ import { eventUrl, shareText } from '@/core/texts';
 import { openInAppBrowser } from '@/services/browser';
 import { openUrl } from '@/services/linking';
 import { shareLink } from '@/services/share';
+import {
+  drawnTexts,
+  hostNode,
+  nodesWithProps,
+  propsOf,
+  type TestInstance,
+} from '@/testing/host-nodes';
 
 jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInAppBrowser: jest.fn() }));
@@ -93,7 +98,7 @@ function AgendaStub() {
   return <Text>Agenda</Text>;
 }
 
-function openScreen(id: string, contents: StoreContents = { feed: [PLAZUELA] }) {
+async function openScreen(id: string, contents: StoreContents = { feed: [PLAZUELA] }) {
   setStores(contents);
   return await renderRouter(
     { _layout: () => <Stack />, index: AgendaStub, 'evento/[id]': EventScreen },
@@ -101,24 +106,22 @@ function openScreen(id: string, contents: StoreContents = { feed: [PLAZUELA] }) 
   );
 }
 
-function hostParent(node: ReactTestInstance): ReactTestInstance {
-  let parent = node.parent;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+function hostParent(node: TestInstance): TestInstance {
+  const parent = node.parent;
   if (!parent) throw new Error('no host parent');
   return parent;
 }
 
-function pillOf(text: string): ReactTestInstance {
+function pillOf(text: string): TestInstance {
   return hostParent(screen.getByText(text));
 }
 
-function styleOf(node: ReactTestInstance) {
+function styleOf(node: TestInstance) {
   return StyleSheet.flatten(node.props.style);
 }
 
 function headerTitle(): unknown {
-  return screen.UNSAFE_getByType(jest.requireActual('react-native-screens').ScreenStackHeaderConfig)
-    .props.title;
+  return propsOf(jest.requireActual('react-native-screens').ScreenStackHeaderConfig).title;
 }
 
 const shared = jest.mocked(shareLink);
@@ -126,12 +129,12 @@ const browsed = jest.mocked(openInAppBrowser);
 const opened = jest.mocked(openUrl);
 
 // A press starts its work and returns; a rejection nobody caught would surface here.
-async function unhandledRejectionsDuring(run: () => void): Promise<unknown[]> {
+async function unhandledRejectionsDuring(run: () => Promise<void>): Promise<unknown[]> {
   const seen: unknown[] = [];
   const onRejection = (reason: unknown) => seen.push(reason);
   process.on('unhandledRejection', onRejection);
   try {
-    run();
+    await run();
     await act(async () => {
       await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
     });
@@ -155,9 +158,9 @@ afterEach(async () => {
 
 describe('the event found', () => {
   test('shows poster, badges, title, day, place, notes, link and footer, in that order', async () => {
-    openScreen('42');
+    await openScreen('42');
 
-    const poster = screen.UNSAFE_getByProps({ contentFit: 'contain', transition: 200 });
+    const [poster] = nodesWithProps({ contentFit: 'contain', transition: 200 });
     expect(poster.props.source).toEqual({ uri: PLAZUELA.image });
     expect(styleOf(poster)).toMatchObject({
       width: '100%',
@@ -176,7 +179,7 @@ describe('the event found', () => {
       'Más información',
       'Cómo llegar',
     ];
-    const drawn = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    const drawn = drawnTexts();
     expect(drawn.filter((text) => texts.includes(text))).toEqual(texts);
     expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toHaveStyle({
       fontSize: 26,
@@ -189,26 +192,24 @@ describe('the event found', () => {
   });
 
   test('without an image the poster is the logo, 140 wide, in a 220 box', async () => {
-    openScreen('42', { feed: [{ ...PLAZUELA, image: '' }] });
-    expect(screen.UNSAFE_queryByProps({ contentFit: 'contain', transition: 200 })).toBeNull();
-    const logo = screen.UNSAFE_getByType(Image);
+    await openScreen('42', { feed: [{ ...PLAZUELA, image: '' }] });
+    expect(nodesWithProps({ contentFit: 'contain', transition: 200 })).toEqual([]);
+    const logo = hostNode('ExpoImage');
     expect(logo.props.source).toBe(require('@/assets/images/splash-icon.png'));
     expect(styleOf(logo)).toMatchObject({ width: 140, height: 140 });
     expect(hostParent(logo)).toHaveStyle({ height: 220, backgroundColor: Colors.chip });
   });
 
   test('the footer and the end of the content keep clear of the bottom inset', async () => {
-    openScreen('42');
+    await openScreen('42');
     const footer = hostParent(screen.getByRole('button', { name: 'Cómo llegar' }));
     expect(styleOf(footer)).toMatchObject({ position: 'absolute', bottom: 0, paddingBottom: 42 });
-    const content = StyleSheet.flatten(
-      screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle,
-    );
+    const content = StyleSheet.flatten(hostNode('RCTScrollView').props.contentContainerStyle);
     expect(content).toMatchObject({ paddingBottom: 140 });
   });
 
   test('an ended event in the data on hand is shown in full, without "Ahora mismo"', async () => {
-    openScreen('7', { feed: [{ ...PLAZUELA, id: 7, date: '2025-12-04T20:30' }] });
+    await openScreen('7', { feed: [{ ...PLAZUELA, id: 7, date: '2025-12-04T20:30' }] });
     expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
     expect(screen.getByText('Jueves 4 de diciembre')).toBeOnTheScreen();
     expect(screen.getByText('Cómo llegar')).toBeOnTheScreen();
@@ -216,7 +217,7 @@ describe('the event found', () => {
   });
 
   test('"Ahora mismo" comes at the start and goes at the end while the screen stays open', async () => {
-    openScreen('42', { feed: [{ ...PLAZUELA, date: '2025-12-05T12:30', duration: '1 h' }] });
+    await openScreen('42', { feed: [{ ...PLAZUELA, date: '2025-12-05T12:30', duration: '1 h' }] });
     expect(screen.queryByText('Ahora mismo')).toBeNull();
 
     await act(() => jest.advanceTimersByTime(30 * 60000 + 1000));
@@ -237,7 +238,10 @@ describe('the event found', () => {
 
 describe('lookup', () => {
   test('the feed record wins over the favourite stored copy', async () => {
-    openScreen('42', { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, name: 'Copia guardada' }] });
+    await openScreen('42', {
+      feed: [PLAZUELA],
+      favorites: [{ ...PLAZUELA, name: 'Copia guardada' }],
+    });
     expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
     expect(screen.queryByText('Copia guardada')).toBeNull();
   });
@@ -251,7 +255,7 @@ describe('lookup', () => {
       price: '3 €',
       notes: 'Texto de la copia.',
     };
-    openScreen('42', { feed: [], favorites: [copy] });
+    await openScreen('42', { feed: [], favorites: [copy] });
     expect(screen.getByRole('header', { name: copy.name })).toBeOnTheScreen();
     expect(screen.getByText('Sábado 6 de diciembre')).toBeOnTheScreen();
     expect(screen.getByText('Todo el día')).toBeOnTheScreen();
@@ -261,7 +265,7 @@ describe('lookup', () => {
   });
 
   test.each(['abc', '999', '42abc'])('the id %j finds nothing: the not-found state', async (id) => {
-    openScreen(id, { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, id: 43 }] });
+    await openScreen(id, { feed: [PLAZUELA], favorites: [{ ...PLAZUELA, id: 43 }] });
     expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
     expect(
       screen.getByText('Puede que ya se haya celebrado o que la hayan retirado.'),
@@ -273,7 +277,7 @@ describe('lookup', () => {
   });
 
   test('follows the stores: found when the data arrives, not found when it goes', async () => {
-    openScreen('42', { feed: [] });
+    await openScreen('42', { feed: [] });
     expect(screen.getByText('No encontramos esta zambomba')).toBeOnTheScreen();
 
     await act(() => setStores({ feed: [PLAZUELA] }));
@@ -296,14 +300,14 @@ describe('the day row', () => {
     [{ date: '2025-12-05T20:30', duration: '2 h' }, 'A las 20:30 · 2 h'],
     [{ date: '2025-12-05T20:30', duration: undefined }, 'A las 20:30'],
     [{ date: '2025-12-05', duration: '3 h' }, 'Todo el día'],
-  ])('%j shows %j under the long day', (change, text) => {
-    openScreen('42', { feed: [{ ...PLAZUELA, ...change }] });
+  ])('%j shows %j under the long day', async (change, text) => {
+    await openScreen('42', { feed: [{ ...PLAZUELA, ...change }] });
     const title = screen.getByText('Viernes 5 de diciembre');
     expect(within(hostParent(title)).getByText(text)).toHaveStyle({ color: Colors.muted });
   });
 
   test('the place row has the place name and no second line', async () => {
-    openScreen('42', { feed: [{ ...PLAZUELA, location: { name: '   ' } }] });
+    await openScreen('42', { feed: [{ ...PLAZUELA, location: { name: '   ' } }] });
     const place = screen.getByText('Jerez de la Frontera');
     expect(hostParent(place).children).toHaveLength(1);
   });
@@ -316,16 +320,16 @@ describe('badges', () => {
     [undefined, '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
     ['', '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
   ])('price %j shows %j', async (price, text, pill, label) => {
-    openScreen('42', { feed: [{ ...PLAZUELA, price }] });
+    await openScreen('42', { feed: [{ ...PLAZUELA, price }] });
     const badge = screen.getByTestId('price-badge');
     expect(badge).toHaveStyle(pill);
-    const shown = within(badge).UNSAFE_getByType(Text);
+    const shown = hostNode('Text', badge);
     expect(shown.props.children).toBe(text);
     expect(styleOf(shown)).toMatchObject(label);
   });
 
   test('"Aviso 1 h antes" only when the favourite has a reminder', async () => {
-    openScreen('42', { feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [] });
+    await openScreen('42', { feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [] });
     expect(screen.queryByText('Aviso 1 h antes')).toBeNull();
 
     await act(() => setStores({ feed: [PLAZUELA], favorites: [PLAZUELA], reminders: [42] }));
@@ -336,7 +340,7 @@ describe('badges', () => {
 
 describe('notes and "Más información"', () => {
   test('no notes, no "Información" block', async () => {
-    openScreen('42', { feed: [{ ...PLAZUELA, notes: '' }] });
+    await openScreen('42', { feed: [{ ...PLAZUELA, notes: '' }] });
     expect(screen.queryByText('Información')).toBeNull();
   });
 
@@ -347,14 +351,14 @@ describe('notes and "Más información"', () => {
     'javascript:alert(1)',
     '',
   ])('no link for %j', async (moreInfo) => {
-    openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
+    await openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
     expect(screen.queryByText('Más información')).toBeNull();
   });
 
   test.each(['https://tarvelia.es/info', 'http://example.org/zambomba'])(
     'a press on the link opens %s in the in-app browser',
     async (moreInfo) => {
-      openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
+      await openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
       await fireEvent.press(screen.getByText('Más información'));
       expect(browsed.mock.calls).toEqual([[moreInfo]]);
       expect(opened).not.toHaveBeenCalled();
@@ -363,9 +367,9 @@ describe('notes and "Más información"', () => {
 
   test('a browser that fails leaves the screen as it was', async () => {
     browsed.mockRejectedValue(new Error('no browser'));
-    openScreen('42');
+    await openScreen('42');
     const rejections = await unhandledRejectionsDuring(() =>
-      await fireEvent.press(screen.getByText('Más información')),
+      fireEvent.press(screen.getByText('Más información')),
     );
     expect(rejections).toEqual([]);
     expect(screen.getByText('Más información')).toBeOnTheScreen();
@@ -374,7 +378,7 @@ describe('notes and "Más información"', () => {
 
 describe('header and footer actions', () => {
   test('share hands over the share text and the event link', async () => {
-    openScreen('42');
+    await openScreen('42');
     await fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
     expect(shared.mock.calls).toEqual([
       [{ message: shareText(PLAZUELA, SITE_URL), url: eventUrl(PLAZUELA, SITE_URL) }],
@@ -384,16 +388,16 @@ describe('header and footer actions', () => {
 
   test('a failing share is swallowed', async () => {
     shared.mockRejectedValue(new Error('no share sheet'));
-    openScreen('42');
+    await openScreen('42');
     const rejections = await unhandledRejectionsDuring(() =>
-      await fireEvent.press(screen.getByRole('button', { name: 'Compartir' })),
+      fireEvent.press(screen.getByRole('button', { name: 'Compartir' })),
     );
     expect(rejections).toEqual([]);
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
   });
 
   test('"Cómo llegar" asks the opener for the geo address of the place', async () => {
-    openScreen('42');
+    await openScreen('42');
     await fireEvent.press(screen.getByRole('button', { name: 'Cómo llegar' }));
     expect(opened.mock.calls).toEqual([['geo:0,0?q=36.6861,-6.1346(Plaza%20de%20la%20Yerba)']]);
   });

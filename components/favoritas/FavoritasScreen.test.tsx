@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FavoritasScreen } from '@/components/favoritas/FavoritasScreen';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
+import { drawnTexts, hostNode } from '@/testing/host-nodes';
 
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 jest.mock('expo-symbols', () => {
@@ -58,7 +59,7 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-function showScreen(favorites: ZEvent[]) {
+async function showScreen(favorites: ZEvent[]) {
   setFavorites(favorites);
   return await render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -75,32 +76,25 @@ const EMPTY_TEXT =
 // A card's texts are drawn but hidden from assistive tech: its button's label speaks for them.
 const DRAWN = { includeHiddenElements: true } as const;
 
-// The texts in the order they are drawn, top to bottom.
-function drawnTexts(): string[] {
-  return screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat().join(''));
-}
-
 describe('FavoritasScreen', () => {
   test('without favourites: the title alone, then the empty state', async () => {
-    showScreen([]);
+    await showScreen([]);
     expect(screen.getByRole('header', { name: 'Favoritas' })).toBeOnTheScreen();
     expect(screen.queryByText(SUBTITLE)).toBeNull();
     expect(drawnTexts()).toEqual(['Favoritas', EMPTY_TITLE, EMPTY_TEXT]);
   });
 
   test('the list sits below the top inset on the background and leaves 32 below its end', async () => {
-    showScreen([]);
-    const list = screen.UNSAFE_getByType(FlatList);
-    let parent = list.parent;
-    while (parent && typeof parent.type !== 'string') parent = parent.parent;
-    expect(parent).toHaveStyle({ paddingTop: 24, backgroundColor: Colors.background });
+    await showScreen([]);
+    const list = hostNode('RCTScrollView');
+    expect(list.parent).toHaveStyle({ paddingTop: 24, backgroundColor: Colors.background });
     expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
       paddingBottom: 32,
     });
   });
 
   test('one favourite: the subtitle above its card, which has the day in front of the time', async () => {
-    showScreen([zambomba(42, 'Zambomba de la Plazuela', '2025-12-05T20:30')]);
+    await showScreen([zambomba(42, 'Zambomba de la Plazuela', '2025-12-05T20:30')]);
     expect(drawnTexts()).toEqual([
       'Favoritas',
       SUBTITLE,
@@ -117,13 +111,13 @@ describe('FavoritasScreen', () => {
     ['2025-12-06', 'Mañana'],
     ['2025-12-07T19:00', 'Dom 7 · 19:00'],
   ])('a favourite dated %s shows %j', async (date, timeText) => {
-    showScreen([zambomba(7, 'Zambomba de San Lucas', date)]);
+    await showScreen([zambomba(7, 'Zambomba de San Lucas', date)]);
     expect(screen.getByText(timeText, DRAWN)).toBeOnTheScreen();
     expect(screen.queryByText('Todo el día', DRAWN)).toBeNull();
   });
 
   test('the cards come in the order the store gives', async () => {
-    showScreen([
+    await showScreen([
       zambomba(9, 'Zambomba de San Miguel', '2025-12-06T20:00'),
       zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00'),
       zambomba(3, 'Zambomba del Mercado', '2025-12-07T19:00'),
@@ -135,7 +129,7 @@ describe('FavoritasScreen', () => {
   test('a removal takes the card off at once; the last one brings the empty state back', async () => {
     const first = zambomba(9, 'Zambomba de San Miguel', '2025-12-06T20:00');
     const second = zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00');
-    showScreen([first, second]);
+    await showScreen([first, second]);
 
     await act(() => setFavorites([second]));
     expect(screen.queryByRole('button', { name: /^Zambomba de San Miguel,/ })).toBeNull();
