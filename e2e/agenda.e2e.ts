@@ -8,7 +8,7 @@ import { eventDayKey, isUpcoming, todayKey, weekendKeys, type DayKey } from '@/c
 import { formatDayTitle } from '@/core/texts';
 import { sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
-import { cssValue, openApp, pathOf, screenshot, startSite, withSite } from '@/e2e/harness';
+import { cssValue, openApp, pathOf, screenshot, shown, startSite, withSite } from '@/e2e/harness';
 import { snapshotText } from '@/services/events-derive';
 
 // Thursday 4 December 2025, 18:00 in Madrid: the app's clock and the day the season is laid around.
@@ -34,11 +34,6 @@ function expectedSections(keep: (event: ZEvent) => boolean): Section[] {
     count: String(names.length),
     names,
   }));
-}
-
-// Screens kept under the one in front stay in the page: only what is drawn counts.
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
 }
 
 function chip(page: Page, label: string): Locator {

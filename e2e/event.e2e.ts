@@ -4,18 +4,13 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_VIEWPORT, SITE_URL } from '@/e2e/config';
-import { cssValue, openApp, pathOf, screenshot, siteEvents, startSite } from '@/e2e/harness';
+import { cssValue, openApp, pathOf, screenshot, shown, siteEvents, startSite } from '@/e2e/harness';
 import { addDays, dayKeyFromMs } from '@/core/madrid-time';
 import { formatLongDay } from '@/core/texts';
 
 const RED = 'rgb(212, 104, 92)';
 const INK = 'rgb(30, 41, 59)';
 const TEAL = 'rgb(31, 158, 149)';
-
-// The tab screens stay mounted under the event screen: only what is drawn counts.
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 function text(page: Page, value: string): Locator {
   return shown(page.getByText(value, { exact: true }));

@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { idText, isZEvent, placeName, type ZEvent } from '@/core/event';
-import { openApp, pathOf, screenshot, siteEvents, startSite, type Site } from '@/e2e/harness';
+import {
+  openApp,
+  pathOf,
+  screenshot,
+  shown,
+  type Site,
+  siteEvents,
+  startSite,
+} from '@/e2e/harness';
 
 const SUBTITLE = 'Te avisamos 1 hora antes de cada una';
 const EMPTY_TITLE = 'Aún no tienes favoritas';
@@ -13,11 +21,6 @@ const EMPTY_TEXT =
 
 const PLAZUELA = 'Zambomba de la Plazuela';
 const MERCADILLO = 'Mercadillo navideño y zambomba en la Alameda Cristina';
-
-// Screens under the one in front stay mounted: only what is drawn counts.
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 function text(page: Page, value: string): Locator {
   return shown(page.getByText(value, { exact: true }));

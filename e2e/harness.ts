@@ -246,6 +246,12 @@ function fileName(name: string): string {
   return name.replace(/[^\w.-]+/g, '-').slice(0, 120);
 }
 
+// What the user sees: drawn, and not on a screen the navigator keeps mounted, inert, under the
+// one in front.
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).and(locator.page().locator(':not([inert], [inert] *)'));
+}
+
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
