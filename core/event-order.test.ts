@@ -34,6 +34,16 @@ function referenceSort(list: readonly ZEvent[], locale: string): ZEvent[] {
   );
 }
 
+// ICU's order is not always transitive: Thai with numeric digit runs has 1999-01-20T00:00 before
+// 1999-01-02٣, that before 1999-01-02T00:00, and that before the first. No order agrees with
+// every pair of such a list, so a list whose sorted dates are not pairwise in order says nothing.
+function pairwiseOrdered(sorted: readonly ZEvent[], locale: string): boolean {
+  const collator = new Intl.Collator(locale);
+  return sorted.every((earlier, i) =>
+    sorted.slice(i + 1).every((later) => collator.compare(earlier.date, later.date) <= 0),
+  );
+}
+
 const digit = fc.constantFrom('0', '1', '2', '9');
 const twoDigits = fc.tuple(digit, digit).map((pair) => pair.join(''));
 const day = fc
@@ -83,7 +93,9 @@ describe.each([
   test('gives exactly the order of comparing every pair by collation', () => {
     fc.assert(
       fc.property(events, (list) => {
-        expect(sortByDate(list)).toEqual(referenceSort(list, phoneLocale));
+        const expected = referenceSort(list, phoneLocale);
+        fc.pre(pairwiseOrdered(expected, phoneLocale));
+        expect(sortByDate(list)).toEqual(expected);
       }),
       { numRuns: 300 },
     );
