@@ -9,7 +9,7 @@ import {
 } from '@/core/icalendar';
 import { eventEndMs, eventStartMs } from '@/core/madrid-time';
 import { eventUrl } from '@/core/texts';
-import { readICalendar, type ReadEvent } from '@/test-support/read-icalendar';
+import { readICalendar, type ReadEvent } from '@/testing/read-icalendar';
 
 const SITE = 'https://tarvelia.example';
 const NOW = Date.parse('2025-12-01T10:15:30.750Z');
