@@ -52,10 +52,10 @@ test('"Añadir al calendario" downloads the event as a file a calendar reads bac
   assert.equal(byPointer.read.startMs, eventStartMs(event));
   assert.match(byPointer.read.description, new RegExp(`^${SITE_URL}/zambombas/42-`));
 
-  // The keyboard reaches it and Enter adds it too, as the same entry.
-  await button.focus();
+  // Tab order runs from the button to the link under it, and back; Enter adds the same entry.
+  await shown(page.getByRole('link', { name: 'Más información' })).focus();
+  await page.keyboard.press('Shift+Tab');
   assert.equal(await button.evaluate((element) => element === document.activeElement), true);
-  assert.ok((await button.evaluate((element) => (element as HTMLElement).tabIndex)) >= 0);
   const byKeyboard = await downloadOf(page, () => page.keyboard.press('Enter'));
   assert.equal(byKeyboard.read.uid, byPointer.read.uid);
   assert.equal(byKeyboard.read.startMs, byPointer.read.startMs);
