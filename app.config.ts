@@ -40,6 +40,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // USE_EXACT_ALARM: Google Play allows it only to alarm-clock and calendar apps.
       'android.permission.SCHEDULE_EXACT_ALARM',
     ],
+    // "Añadir al calendario" opens the calendar app's own form, which writes the event itself:
+    // the app never reads or writes calendars, whatever expo-calendar's plugin would ask for.
+    blockedPermissions: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
   },
   web: {
     bundler: 'metro',
@@ -62,6 +65,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-notifications', { color: '#D4685C' }],
+    // The texts iOS wants from an app that links its calendar kit; from iOS 17 on the "new
+    // event" form needs no calendar access at all. No reminders are used.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        calendarPermission: 'Tarvelia añade a tu calendario las zambombas que tú eliges.',
+        writeOnlyCalendarPermission: 'Tarvelia añade a tu calendario las zambombas que tú eliges.',
+        remindersPermission: false,
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

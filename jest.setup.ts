@@ -8,3 +8,9 @@ jest.mock('expo-image', () => {
   const { createElement } = jest.requireActual('react');
   return { Image: (props: object) => createElement('ExpoImage', props) };
 });
+
+// The calendar's "new event" form: opened and closed at once, as on Android.
+jest.mock('expo-calendar/legacy', () => ({
+  ...jest.requireActual('expo-calendar/legacy'),
+  createEventInCalendarAsync: jest.fn(() => Promise.resolve({ action: 'done', id: null })),
+}));

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/EmptyState';
 import { FavoriteButton } from '@/components/FavoriteButton';
 import { Icon, type IconName } from '@/components/Icon';
+import { AddToCalendarButton } from '@/components/evento/AddToCalendarButton';
 import { InfoRow } from '@/components/evento/InfoRow';
 import {
   dayRowText,
@@ -132,6 +133,7 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
             <View style={styles.divider} />
             <InfoRow icon={PLACE_ICON} title={placeName(event)} />
           </View>
+          <AddToCalendarButton event={event} />
           {notes && (
             <View>
               <Text style={styles.notesHeading}>Información</Text>

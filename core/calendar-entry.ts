@@ -1,0 +1,87 @@
+// What a zambomba puts into someone's own calendar, the same on the phone's form and in a file.
+import {
+  hasCoordinates,
+  idText,
+  isRecord,
+  optionalText,
+  placeName,
+  type ZEvent,
+} from '@/core/event';
+import {
+  addDays,
+  dayKeyFromMs,
+  eventEndMs,
+  eventStartMs,
+  eventTime,
+  type DayKey,
+} from '@/core/madrid-time';
+import { eventUrl } from '@/core/texts';
+
+export const MADRID_TIME_ZONE = 'Europe/Madrid';
+
+export type CalendarTimes =
+  // A day on Madrid's calendar, whatever the zone of the calendar it lands in; `endDay` is the
+  // day after, excluded.
+  | { allDay: true; startDay: DayKey; endDay: DayKey }
+  | { allDay: false; startMs: number; endMs: number };
+
+export type CalendarEntry = CalendarTimes & {
+  /** The event's id in its text form. */
+  id: string;
+  title: string;
+  location: string;
+  /** [latitude, longitude], only for a place that is on the map. */
+  geo?: [number, number];
+  url: string;
+  notes: string;
+};
+
+// Calendars keep whole seconds; a fractional duration (7 min) may leave a fraction of one.
+function wholeSecondMs(ms: number): number {
+  return Math.round(ms / 1000) * 1000;
+}
+
+function calendarTimes(event: ZEvent, startMs: number): CalendarTimes {
+  if (eventTime(event) === '') {
+    // The day of the instant, not the text: 2025-02-30 is carried into March like the start.
+    const startDay = dayKeyFromMs(startMs);
+    return { allDay: true, startDay, endDay: addDays(startDay, 1) };
+  }
+  return {
+    allDay: false,
+    startMs: wholeSecondMs(startMs),
+    endMs: wholeSecondMs(eventEndMs(event)),
+  };
+}
+
+// A latitude past the poles names no place; a calendar would refuse the whole file for it.
+function geo(event: ZEvent): [number, number] | undefined {
+  if (!hasCoordinates(event) || !isRecord(event.location)) return undefined;
+  const latitude = event.location.latitude as number;
+  const longitude = event.location.longitude as number;
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? [latitude, longitude] : undefined;
+}
+
+function notes(event: ZEvent, url: string): string {
+  const price = optionalText(event.price);
+  const head = price === undefined ? url : `${url}\nPrecio: ${price}`;
+  const own = optionalText(event.notes);
+  return own === undefined ? head : `${head}\n\n${own}`;
+}
+
+/** The calendar entry of an event, or undefined when its date holds no day to put it on. */
+export function calendarEntry(event: ZEvent, siteUrl: string): CalendarEntry | undefined {
+  const startMs = eventStartMs(event);
+  if (!Number.isFinite(startMs)) return undefined;
+  const url = eventUrl(event, siteUrl);
+  const place = geo(event);
+  return {
+    ...calendarTimes(event, startMs),
+    id: idText(event.id),
+    title: event.name,
+    location: placeName(event),
+    ...(place ? { geo: place } : {}),
+    url,
+    notes: notes(event, url),
+  };
+}
