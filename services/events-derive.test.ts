@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { ZEvent } from '@/core/event';
 import { isUpcoming } from '@/core/madrid-time';
-import { indexEvents, upcomingEvents } from '@/services/events-derive';
+import { eventsFromFeed, indexEvents, upcomingEvents } from '@/services/events-derive';
 
 const SEASON_START = Date.UTC(2025, 10, 25);
 const SEASON_END = Date.UTC(2026, 0, 10);
@@ -58,5 +58,25 @@ describe('upcomingEvents', () => {
     const end = Date.UTC(2025, 11, 20, 21, 0);
     expect(upcomingEvents(indexEvents(list), end - 1)).toEqual(list);
     expect(upcomingEvents(indexEvents(list), end)).toEqual([]);
+  });
+});
+
+describe('eventsFromFeed', () => {
+  const pena: ZEvent = { id: 3, name: 'Peña', date: '2025-12-21T21:00', location: {} };
+
+  test.each([
+    ['ids sent as text', [{ ...pena, id: '3' }, { ...pena, id: '4' }]],
+    ['numbers', [1, 2, 3]],
+    ['nested arrays', [[pena], [pena]]],
+    ['nulls', [null]],
+  ])('refuses a non-empty array of %s, as for a body that is not a feed', (_, body) => {
+    expect(() => eventsFromFeed(body)).toThrow('Respuesta inesperada');
+  });
+
+  test.each([
+    ['an empty array, an empty season', [], []],
+    ['one event among refused entries', [null, { ...pena, id: '9' }, pena, 7], [pena]],
+  ])('accepts %s', (_, body, events) => {
+    expect(eventsFromFeed(body)).toEqual(events);
   });
 });

@@ -19,10 +19,14 @@ export function validEvents(entries: readonly unknown[]): ZEvent[] {
   return sortByDate(entries.filter(isZEvent));
 }
 
-// The parsed body of the feed: only an array is a feed.
+// The parsed body of the feed: only an array is a feed. An empty one is an empty season, but
+// entries of which none is an event mean the site is broken (ids sent as text, say): replacing
+// the last good copy with nothing would empty every phone, offline ones too.
 export function eventsFromFeed(value: unknown): ZEvent[] {
   if (!Array.isArray(value)) throw new Error('Respuesta inesperada');
-  return validEvents(value);
+  const events = validEvents(value);
+  if (events.length === 0 && value.length > 0) throw new Error('Respuesta inesperada');
+  return events;
 }
 
 // Worked out once per list, so that a tick only compares numbers.

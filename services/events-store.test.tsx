@@ -357,14 +357,26 @@ describe('EventsProvider', () => {
       expect(requests).toHaveLength(2);
     });
 
-    test('an array without any admitted entry is a good, empty feed', async () => {
+    test('an empty array is a good, empty season', async () => {
       const store = await startStore(snapshotText([plaza], SAVED_AT));
-      await during(() => lastRequest().answer(200, feedText([{ id: '2', name: 'x' }, null])));
+      await during(() => lastRequest().answer(200, feedText([])));
       expect(store.result.current).toMatchObject({ status: 'ready', offline: false, events: [] });
       expect(JSON.parse(jest.mocked(writeText).mock.calls[0][1])).toEqual({
         events: [],
         savedAt: T0,
       });
+    });
+
+    test('an array without any admitted entry is unreadable and keeps the copy', async () => {
+      const store = await startStore(snapshotText([plaza], SAVED_AT));
+      await during(() => lastRequest().answer(200, feedText([{ id: '2', name: 'x' }, null])));
+      expect(store.result.current).toMatchObject({
+        status: 'ready',
+        offline: true,
+        updatedAt: SAVED_AT,
+      });
+      expect(store.result.current.events).toEqual([plaza]);
+      expect(writeText).not.toHaveBeenCalled();
     });
   });
 
