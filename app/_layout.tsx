@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { SplashGate } from '@/components/SplashGate';
+import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
 import { Colors } from '@/constants/theme';
 import { EventsProvider } from '@/services/events-store';
 import { FavoritesProvider } from '@/services/favorites-store';
@@ -75,6 +76,7 @@ export default function RootLayout() {
           <Stack.Screen name="evento/[id]" options={{ title: '' }} />
           <Stack.Screen name="+not-found" />
         </Stack>
+        <UnsavedFavoritesNotice />
       </FavoritesProvider>
     </EventsProvider>
   );

@@ -2,7 +2,13 @@ import * as fc from 'fast-check';
 
 import type { ZEvent } from '@/core/event';
 import { isUpcoming } from '@/core/madrid-time';
-import { eventsFromFeed, indexEvents, upcomingEvents } from '@/services/events-derive';
+import {
+  eventsFromFeed,
+  eventsFromSnapshot,
+  indexEvents,
+  snapshotText,
+  upcomingEvents,
+} from '@/services/events-derive';
 
 const SEASON_START = Date.UTC(2025, 10, 25);
 const SEASON_END = Date.UTC(2026, 0, 10);
@@ -65,7 +71,13 @@ describe('eventsFromFeed', () => {
   const pena: ZEvent = { id: 3, name: 'Peña', date: '2025-12-21T21:00', location: {} };
 
   test.each([
-    ['ids sent as text', [{ ...pena, id: '3' }, { ...pena, id: '4' }]],
+    [
+      'ids sent as text',
+      [
+        { ...pena, id: '3' },
+        { ...pena, id: '4' },
+      ],
+    ],
     ['numbers', [1, 2, 3]],
     ['nested arrays', [[pena], [pena]]],
     ['nulls', [null]],
@@ -78,5 +90,21 @@ describe('eventsFromFeed', () => {
     ['one event among refused entries', [null, { ...pena, id: '9' }, pena, 7], [pena]],
   ])('accepts %s', (_, body, events) => {
     expect(eventsFromFeed(body)).toEqual(events);
+  });
+});
+
+describe('snapshotText', () => {
+  const plaza: ZEvent = { id: 2, name: 'Plaza', date: '2025-12-20', location: [], cartel: 'a' };
+  const deep = JSON.parse('['.repeat(20000) + ']'.repeat(20000));
+
+  test('writes the records as received, and the reader gives them back', () => {
+    const text = snapshotText([plaza], 1234);
+    expect(JSON.parse(text)).toEqual({ events: [plaza], savedAt: 1234 });
+    expect(eventsFromSnapshot(text)).toEqual({ events: [plaza], savedAt: 1234 });
+  });
+
+  test('leaves out a record JSON cannot write instead of failing the whole copy', () => {
+    const text = snapshotText([{ ...plaza, id: 1, notes: deep }, plaza], 1234);
+    expect(JSON.parse(text)).toEqual({ events: [plaza], savedAt: 1234 });
   });
 });

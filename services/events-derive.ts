@@ -1,4 +1,5 @@
 import { isRecord, isZEvent, sortByDate, type ZEvent } from '@/core/event';
+import { jsonText } from '@/core/json-text';
 import { eventEndMs } from '@/core/madrid-time';
 
 // The pure steps between a feed or snapshot and what the events store publishes.
@@ -53,9 +54,11 @@ export function upcomingEvents({ list, ends }: IndexedEvents, now: number): ZEve
   return list.filter((_, index) => ends[index] > now);
 }
 
+// The records as received; one that JSON cannot write is left out of the copy rather than
+// failing every later copy while the feed holds it.
 export function snapshotText(events: ZEvent[], savedAt: number): string {
-  const record: EventsCacheRecord = { events, savedAt };
-  return JSON.stringify(record);
+  const records = events.map(jsonText).filter((text) => text !== undefined);
+  return `{"events":[${records.join(',')}],"savedAt":${JSON.stringify(savedAt)}}`;
 }
 
 // Null when the text is not JSON or holds no `events` array.

@@ -6,14 +6,18 @@ import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import { EventsProvider, fetchEvents, useEvents, type EventsValue } from '@/services/events-store';
 import { httpRequest } from '@/services/http';
-import { readText, writeText } from '@/services/storage';
+import { readText, writeCacheText } from '@/services/storage';
 
 jest.mock('@/constants/config', () => ({
   SITE_URL: 'https://agenda.example',
   EVENTS_MAX_AGE_MS: 300000,
 }));
 jest.mock('@/services/http', () => ({ httpRequest: jest.fn() }));
-jest.mock('@/services/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));
+jest.mock('@/services/storage', () => ({
+  EVENTS_CACHE_KEY: 'events-cache-v1',
+  readText: jest.fn(),
+  writeCacheText: jest.fn(),
+}));
 jest.mock('@/services/clock', () => ({ now: jest.fn() }));
 jest.mock('@/services/app-state', () => ({ onAppActive: jest.fn() }));
 
@@ -170,7 +174,7 @@ beforeEach(async () => {
   jest.mocked(now).mockImplementation(() => clockMs);
   jest.mocked(httpRequest).mockImplementation(fakeRequest);
   jest.mocked(readText).mockResolvedValue(null);
-  jest.mocked(writeText).mockResolvedValue(undefined);
+  jest.mocked(writeCacheText).mockResolvedValue(undefined);
   jest.mocked(onAppActive).mockImplementation((onActive) => {
     foreground = onActive;
     return stopListening;
@@ -277,8 +281,8 @@ describe('EventsProvider', () => {
       updatedAt: T0 + 1500,
     });
     expect(ids(store.result.current.events)).toEqual([1, 2, 4]);
-    expect(writeText).toHaveBeenCalledTimes(1);
-    const [key, text] = jest.mocked(writeText).mock.calls[0];
+    expect(writeCacheText).toHaveBeenCalledTimes(1);
+    const [key, text] = jest.mocked(writeCacheText).mock.calls[0];
     expect(key).toBe('events-cache-v1');
     expect(JSON.parse(text)).toEqual({ events: [closing, plaza, patio], savedAt: T0 + 1500 });
   });
@@ -361,7 +365,7 @@ describe('EventsProvider', () => {
       const store = await startStore(snapshotText([plaza], SAVED_AT));
       await during(() => lastRequest().answer(200, feedText([])));
       expect(store.result.current).toMatchObject({ status: 'ready', offline: false, events: [] });
-      expect(JSON.parse(jest.mocked(writeText).mock.calls[0][1])).toEqual({
+      expect(JSON.parse(jest.mocked(writeCacheText).mock.calls[0][1])).toEqual({
         events: [],
         savedAt: T0,
       });
@@ -376,7 +380,7 @@ describe('EventsProvider', () => {
         updatedAt: SAVED_AT,
       });
       expect(store.result.current.events).toEqual([plaza]);
-      expect(writeText).not.toHaveBeenCalled();
+      expect(writeCacheText).not.toHaveBeenCalled();
     });
   });
 
@@ -398,7 +402,7 @@ describe('EventsProvider', () => {
       });
       expect(store.result.current.events).toEqual([plaza, patio]);
       expect(store.result.current.getEvent(4)).toEqual(patio);
-      expect(writeText).not.toHaveBeenCalled();
+      expect(writeCacheText).not.toHaveBeenCalled();
     });
   });
 
@@ -463,7 +467,7 @@ describe('EventsProvider', () => {
 
     test('a load is shared until its snapshot is written', async () => {
       const written = deferred<void>();
-      jest.mocked(writeText).mockReturnValue(written.promise);
+      jest.mocked(writeCacheText).mockReturnValue(written.promise);
       const store = await startStore();
       await during(() => lastRequest().answer(200, feedText([plaza])));
       expect(store.result.current.status).toBe('ready');
@@ -480,7 +484,7 @@ describe('EventsProvider', () => {
   });
 
   test('a failed snapshot write leaves the fresh data on screen', async () => {
-    jest.mocked(writeText).mockRejectedValue(new Error('disk full'));
+    jest.mocked(writeCacheText).mockRejectedValue(new Error('disk full'));
     const store = await startStore(snapshotText([plaza], SAVED_AT));
     await during(() => void store.result.current.refresh());
     await during(() => lastRequest().answer(200, feedText([pena, patio])));

@@ -21,7 +21,7 @@ import {
   upcomingEvents,
 } from '@/services/events-derive';
 import { httpRequest } from '@/services/http';
-import { readText, writeText } from '@/services/storage';
+import { EVENTS_CACHE_KEY, readText, writeCacheText } from '@/services/storage';
 
 export type { EventsCacheRecord } from '@/services/events-derive';
 
@@ -37,7 +37,6 @@ export type EventsValue = {
   updatedAt: number | null;
 };
 
-const EVENTS_CACHE_KEY = 'events-cache-v1';
 const FETCH_TIMEOUT_MS = 12000;
 const TICK_MS = 60000;
 
@@ -117,9 +116,10 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       feedArrived.current = true;
       change({ all: list, updatedAt: loadedAt, offline: false, status: 'ready' });
       try {
-        await writeText(EVENTS_CACHE_KEY, snapshotText(list, loadedAt));
+        await writeCacheText(EVENTS_CACHE_KEY, snapshotText(list, loadedAt));
       } catch {
-        // The fresh data stays on screen; the next start falls back to the older snapshot.
+        // Failed, or too large to keep: the fresh data stays on screen and the next start falls
+        // back to the older snapshot.
       }
     } catch {
       // Why the fetch failed is not shown: the offline flag and the status tell the user enough.

@@ -1,6 +1,7 @@
 import type { ZEvent } from '@/core/event';
 import {
   favoriteKeys,
+  favoritesStoredForm,
   favoritesText,
   mergeStored,
   NO_FAVORITES,
@@ -25,6 +26,32 @@ function mapOf(...entries: [number, string, string | null][]): FavoritesMap {
     NO_FAVORITES,
   );
 }
+
+// A member nested deeper than JSON's writer can go (the reader takes it in stride).
+function tooDeep(): unknown {
+  const depth = 20000;
+  return JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+}
+
+describe('favoritesStoredForm', () => {
+  it('leaves out an entry JSON cannot write and names it, keeping every other', () => {
+    const map = withFavorite(mapOf([1, '2025-12-20T20:30', 'r1'], [3, '2025-12-21', null]), '2', {
+      event: zevent(2, '2025-12-20', { cartel: tooDeep() }),
+      reminderId: 'r2',
+    });
+    const { text, dropped } = favoritesStoredForm(map);
+    expect(dropped).toEqual(['2']);
+    expect(readStoredFavorites(text, NOW)).toEqual({
+      kept: mapOf([1, '2025-12-20T20:30', 'r1'], [3, '2025-12-21', null]),
+      complete: true,
+    });
+  });
+
+  it('drops nothing from a map JSON can write', () => {
+    const map = mapOf([1, '2025-12-20T20:30', 'r1']);
+    expect(favoritesStoredForm(map)).toEqual({ text: favoritesText(map), dropped: [] });
+  });
+});
 
 describe('favoritesText', () => {
   it('writes the entries in ascending numeric order of their ids, negative and fractional too', () => {

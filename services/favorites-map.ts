@@ -1,5 +1,6 @@
 import { idText, isRecord, isZEvent, type ZEvent } from '@/core/event';
 import { compareText } from '@/core/event-order';
+import { jsonText } from '@/core/json-text';
 import { isUpcoming } from '@/core/madrid-time';
 
 // The favourites as plain data: the map, its stored text and the rules that read and merge it.
@@ -40,13 +41,28 @@ export function reminderOf(entry: FavoriteEntry | undefined): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-// The stored text, entries in ascending numeric order of their ids.
-export function favoritesText(map: FavoritesMap): string {
-  const members = favoriteKeys(map).map((key) => {
+export type FavoritesStoredForm = {
+  text: string;
+  // Keys of entries the text leaves out because JSON cannot write their record.
+  dropped: string[];
+};
+
+// The stored text, entries in ascending numeric order of their ids. One record that cannot be
+// written is left out rather than stopping every later write of the others.
+export function favoritesStoredForm(map: FavoritesMap): FavoritesStoredForm {
+  const members: string[] = [];
+  const dropped: string[] = [];
+  for (const key of favoriteKeys(map)) {
     const { event, reminderId } = map[key];
-    return `${JSON.stringify(key)}:${JSON.stringify({ event, reminderId })}`;
-  });
-  return `{${members.join(',')}}`;
+    const entry = jsonText({ event, reminderId });
+    if (entry === undefined) dropped.push(key);
+    else members.push(`${JSON.stringify(key)}:${entry}`);
+  }
+  return { text: `{${members.join(',')}}`, dropped };
+}
+
+export function favoritesText(map: FavoritesMap): string {
+  return favoritesStoredForm(map).text;
 }
 
 function readEntry(key: string, value: unknown): FavoriteEntry | undefined {

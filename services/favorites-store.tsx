@@ -9,12 +9,13 @@ import {
 } from 'react';
 
 import { idText, type ZEvent } from '@/core/event';
+import { jsonText } from '@/core/json-text';
 import { now } from '@/services/clock';
 import { useEvents, type FeedStatus } from '@/services/events-store';
 import {
   favoriteAt,
   favoriteKeys,
-  favoritesText,
+  favoritesStoredForm,
   mergeStored,
   NO_FAVORITES,
   readStoredFavorites,
@@ -30,6 +31,8 @@ import {
   cancelReminder,
   ensureNotificationPermission,
   scheduleReminder,
+  scheduledReminders,
+  type ScheduledReminder,
 } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
 
@@ -42,6 +45,8 @@ export const UNREADABLE_FAVORITES_KEY = 'favorites-unreadable-v1';
 export type FavoritesSnapshot = {
   readonly map: FavoritesMap;
   readonly ready: boolean;
+  // The map on screen could not be stored: after a restart it would be gone.
+  readonly unsaved: boolean;
 };
 
 export type FavoritesValue = {
@@ -50,6 +55,8 @@ export type FavoritesValue = {
   hasReminder: (id: number) => boolean;
   ready: boolean;
   toggleFavorite: (event: ZEvent) => Promise<boolean>;
+  unsaved: boolean;
+  retrySave: () => void;
 };
 
 // What one entry of a reconciliation pass wants to write.
@@ -69,7 +76,7 @@ type StoredTextState = 'pending' | 'unread' | 'taken';
 // snapshots. Only this store schedules and cancels reminders.
 export class FavoritesStore {
   private latest: FavoritesMap = NO_FAVORITES;
-  private snapshot: FavoritesSnapshot = { map: NO_FAVORITES, ready: false };
+  private snapshot: FavoritesSnapshot = { map: NO_FAVORITES, ready: false, unsaved: false };
   private readonly listeners = new Set<() => void>();
   private started = false;
   private storedText: StoredTextState = 'pending';
@@ -84,6 +91,8 @@ export class FavoritesStore {
   };
   private passWanted = false;
   private passRunning = false;
+  // Whether the phone's reminders still have to be matched with the favourites read at start.
+  private remindersToMatch = false;
 
   constructor() {
     // Nothing is written before the load has read what the key holds.
@@ -122,6 +131,11 @@ export class FavoritesStore {
     this.writes = this.writes.then(() => this.flush());
   }
 
+  // Writes the map on screen again, after the user was told it could not be stored.
+  retrySave = (): void => {
+    this.persistFavorites(this.latestFavorites);
+  };
+
   toggleFavorite = async (event: ZEvent): Promise<boolean> => {
     const key = idText(event.id);
     if (this.storedText !== 'taken') this.touched.add(key);
@@ -148,8 +162,11 @@ export class FavoritesStore {
       const entry = start[key];
       const next = fresh.get(Number(key));
       if (next === undefined) continue;
+      const nextText = jsonText(next);
+      // A record that could not be stored never replaces the copy that can.
+      if (nextText === undefined) continue;
       const sameDate = next.date === entry.event.date;
-      if (sameDate && JSON.stringify(next) === JSON.stringify(entry.event)) continue;
+      if (sameDate && nextText === jsonText(entry.event)) continue;
       if (sameDate) {
         immediate.push({
           key,
@@ -188,6 +205,38 @@ export class FavoritesStore {
     }
     if (changed) this.persistFavorites(map);
     return unused;
+  }
+
+  // A reminder whose id was never stored (the write after scheduling failed, or the app died in
+  // between) would ring for a favourite removed since. Our reminders still scheduled on the phone
+  // are matched with the favourites: one for a favourite without a live reminder is taken up, any
+  // other is cancelled. Runs once, after the load, between passes.
+  private async matchReminders(): Promise<void> {
+    let scheduled: ScheduledReminder[];
+    try {
+      scheduled = await scheduledReminders();
+    } catch {
+      // The phone would not list them: nothing is known to be wrong, so nothing is cancelled.
+      return;
+    }
+    const live = new Set(scheduled.map(({ id }) => id));
+    let map = this.latestFavorites;
+    const held = new Set(favoriteKeys(map).map((key) => reminderOf(map[key])));
+    const extra: string[] = [];
+    for (const { id, eventId } of scheduled) {
+      if (held.has(id)) continue;
+      const key = idText(eventId);
+      const entry = favoriteAt(map, key);
+      const own = reminderOf(entry);
+      if (entry !== undefined && (own === null || !live.has(own))) {
+        map = withFavorite(map, key, { event: entry.event, reminderId: id });
+        held.add(id);
+      } else {
+        extra.push(id);
+      }
+    }
+    if (map !== this.latestFavorites) this.persistFavorites(map);
+    await Promise.all(extra.map((id) => cancelReminder(id)));
   }
 
   // Stores the reminder of a fresh addition, unless the favourite went away or a feed pass moved
@@ -235,7 +284,7 @@ export class FavoritesStore {
   }
 
   private finishLoad(): void {
-    this.publish({ map: this.latestFavorites, ready: true });
+    this.publish({ ...this.snapshot, map: this.latestFavorites, ready: true });
     this.openWrites();
     this.requestPass();
   }
@@ -246,10 +295,13 @@ export class FavoritesStore {
     this.storedText = 'taken';
     if (text === null || text === '') {
       this.touched.clear();
+      this.remindersToMatch = true;
       return;
     }
     const { kept, complete } = readStoredFavorites(text, now());
     if (!complete) this.unreadableText = text;
+    // Only against a map read whole: otherwise a favourite it could not read loses its reminder.
+    this.remindersToMatch = complete;
     const { map, orphans } = mergeStored(this.latestFavorites, kept, this.touched);
     this.touched.clear();
     for (const id of orphans) void cancelReminder(id);
@@ -257,15 +309,21 @@ export class FavoritesStore {
   }
 
   // Writes the newest map, so a write never puts back an older state than one issued before it.
-  // Never rejects: a failed write is ignored and the next one carries the change.
+  // Never rejects: a map that could not be stored is flagged until a later write stores it.
   private async flush(): Promise<void> {
+    const stored = await this.store();
+    if (stored === !this.snapshot.unsaved) return;
+    this.publish({ ...this.snapshot, unsaved: !stored });
+  }
+
+  private async store(): Promise<boolean> {
     if (this.storedText === 'unread') {
       let text: string | null;
       try {
         text = await readText(FAVORITES_KEY);
       } catch {
         // Still unknown: replacing it now could destroy favourites this run never saw.
-        return;
+        return false;
       }
       this.takeStoredText(text);
       this.requestPass();
@@ -275,20 +333,23 @@ export class FavoritesStore {
         await writeText(UNREADABLE_FAVORITES_KEY, this.unreadableText);
       } catch {
         // Not put aside yet, so the text must not be replaced yet either.
-        return;
+        return false;
       }
       this.unreadableText = null;
     }
+    const { text, dropped } = favoritesStoredForm(this.latestFavorites);
     try {
-      await writeText(FAVORITES_KEY, favoritesText(this.latestFavorites));
+      await writeText(FAVORITES_KEY, text);
+      return dropped.length === 0;
     } catch {
-      // Ignored: the map in memory keeps the change and the next write stores it.
+      // The map in memory keeps the change; the flag tells the user, and the next write retries.
+      return false;
     }
   }
 
   private setMap(map: FavoritesMap): void {
     this.latest = map;
-    this.publish({ map, ready: this.snapshot.ready });
+    this.publish({ ...this.snapshot, map });
   }
 
   private publish(snapshot: FavoritesSnapshot): void {
@@ -307,6 +368,10 @@ export class FavoritesStore {
     try {
       while (this.passWanted) {
         this.passWanted = false;
+        if (this.snapshot.ready && this.remindersToMatch) {
+          this.remindersToMatch = false;
+          await this.matchReminders();
+        }
         if (this.snapshot.ready && this.feed.status === 'ready') {
           await this.reconcileFavorites(this.feed.events);
         }
@@ -334,7 +399,7 @@ const FavoritesContext = createContext<FavoritesValue | null>(null);
 export function FavoritesProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new FavoritesStore());
   const { events, status } = useEvents();
-  const { map, ready } = useSyncExternalStore(
+  const { map, ready, unsaved } = useSyncExternalStore(
     store.subscribe,
     store.getSnapshot,
     store.getSnapshot,
@@ -351,8 +416,10 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       hasReminder: (id) => reminderOf(favoriteAt(map, idText(id))) !== null,
       ready,
       toggleFavorite: store.toggleFavorite,
+      unsaved,
+      retrySave: store.retrySave,
     }),
-    [favorites, map, ready, store],
+    [favorites, map, ready, store, unsaved],
   );
 
   return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;

@@ -75,6 +75,17 @@ export function scheduleAt(
   });
 }
 
+// What the phone holds scheduled from this app: each notification's id and data.
+export type ScheduledNotification = { id: string; data: Record<string, unknown> };
+
+export async function getScheduled(): Promise<ScheduledNotification[]> {
+  const requests = await Notifications.getAllScheduledNotificationsAsync();
+  return requests.map((request) => ({
+    id: request.identifier,
+    data: request.content.data ?? {},
+  }));
+}
+
 export function cancelScheduled(id: string): Promise<void> {
   return Notifications.cancelScheduledNotificationAsync(id);
 }

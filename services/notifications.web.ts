@@ -4,6 +4,7 @@ import type {
   LocalNotificationContent,
   NotificationPermission,
   NotificationResponse,
+  ScheduledNotification,
 } from '@/services/notifications';
 
 // The browser's side of the notification service. A browser cannot schedule a notification for
@@ -41,6 +42,10 @@ export async function scheduleAt(
   channelId: string,
 ): Promise<string | null> {
   return null;
+}
+
+export async function getScheduled(): Promise<ScheduledNotification[]> {
+  return [];
 }
 
 export async function cancelScheduled(id: string): Promise<void> {}

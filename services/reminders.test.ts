@@ -8,6 +8,7 @@ import {
   installForegroundPolicy,
   NEWS_CHANNEL,
   REMINDER_CHANNEL,
+  scheduledReminders,
   scheduleReminder,
   setupNotificationChannels,
 } from '@/services/reminders';
@@ -18,6 +19,7 @@ jest.mock('@/services/notifications', () => ({
   setChannel: jest.fn(),
   scheduleAt: jest.fn(),
   cancelScheduled: jest.fn(),
+  getScheduled: jest.fn(),
   setForegroundPresentation: jest.fn(),
 }));
 jest.mock('@/services/clock', () => ({ now: jest.fn() }));
@@ -264,5 +266,25 @@ test('the foreground policy shows and sounds notifications but leaves the badge 
     showList: true,
     playSound: true,
     setBadge: false,
+  });
+});
+
+describe('scheduledReminders', () => {
+  test('lists the scheduled notifications that carry a numeric event id, with that id', async () => {
+    phone.getScheduled.mockResolvedValue([
+      { id: 'a', data: { eventId: 42 } },
+      { id: 'b', data: {} },
+      { id: 'c', data: { eventId: '42' } },
+      { id: 'd', data: { eventId: 7, otro: true } },
+    ]);
+    await expect(scheduledReminders()).resolves.toEqual([
+      { id: 'a', eventId: 42 },
+      { id: 'd', eventId: 7 },
+    ]);
+  });
+
+  test('passes a failure of the phone to the caller', async () => {
+    phone.getScheduled.mockRejectedValue(new Error('servicio caído'));
+    await expect(scheduledReminders()).rejects.toThrow('servicio caído');
   });
 });

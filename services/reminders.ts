@@ -5,6 +5,7 @@ import { now as clockNow } from '@/services/clock';
 import {
   cancelScheduled,
   getPermission,
+  getScheduled,
   requestPermission,
   scheduleAt,
   setChannel,
@@ -75,6 +76,16 @@ export async function scheduleReminder(
     { title: REMINDER_TITLE, body: reminderBody(event), sound: true, data: { eventId: event.id } },
     triggerMs,
     REMINDER_CHANNEL,
+  );
+}
+
+export type ScheduledReminder = { id: string; eventId: number };
+
+// The reminders the phone still holds, each with the event it is for.
+export async function scheduledReminders(): Promise<ScheduledReminder[]> {
+  const scheduled = await getScheduled();
+  return scheduled.flatMap(({ id, data }) =>
+    typeof data.eventId === 'number' ? [{ id, eventId: data.eventId }] : [],
   );
 }
 
