@@ -44,6 +44,8 @@ export const UNREADABLE_FAVORITES_KEY = 'favorites-unreadable-v1';
 
 export type FavoritesSnapshot = {
   readonly map: FavoritesMap;
+  // The upcoming favourites, judged at the last change of the map or of the feed's list.
+  readonly favorites: ZEvent[];
   readonly ready: boolean;
   // The map on screen could not be stored: after a restart it would be gone.
   readonly unsaved: boolean;
@@ -76,7 +78,12 @@ type StoredTextState = 'pending' | 'unread' | 'taken';
 // snapshots. Only this store schedules and cancels reminders.
 export class FavoritesStore {
   private latest: FavoritesMap = NO_FAVORITES;
-  private snapshot: FavoritesSnapshot = { map: NO_FAVORITES, ready: false, unsaved: false };
+  private snapshot: FavoritesSnapshot = {
+    map: NO_FAVORITES,
+    favorites: [],
+    ready: false,
+    unsaved: false,
+  };
   private readonly listeners = new Set<() => void>();
   private started = false;
   private storedText: StoredTextState = 'pending';
@@ -122,8 +129,18 @@ export class FavoritesStore {
   }
 
   followFeed(events: readonly ZEvent[], status: FeedStatus): void {
+    const renewed = events !== this.feed.events;
     this.feed = { events, status };
+    // The events store renews its list at every minute tick and foreground: a favourite that has
+    // ended leaves the list then, not only at the next change of the map.
+    if (renewed) this.relist();
     this.requestPass();
+  }
+
+  private relist(): void {
+    const favorites = upcomingFavorites(this.latest, now());
+    if (sameEvents(favorites, this.snapshot.favorites)) return;
+    this.publish({ ...this.snapshot, favorites });
   }
 
   private persistFavorites(map: FavoritesMap): void {
@@ -284,7 +301,12 @@ export class FavoritesStore {
   }
 
   private finishLoad(): void {
-    this.publish({ ...this.snapshot, map: this.latestFavorites, ready: true });
+    this.publish({
+      ...this.snapshot,
+      map: this.latestFavorites,
+      favorites: upcomingFavorites(this.latestFavorites, now()),
+      ready: true,
+    });
     this.openWrites();
     this.requestPass();
   }
@@ -349,7 +371,7 @@ export class FavoritesStore {
 
   private setMap(map: FavoritesMap): void {
     this.latest = map;
-    this.publish({ ...this.snapshot, map });
+    this.publish({ ...this.snapshot, map, favorites: upcomingFavorites(map, now()) });
   }
 
   private publish(snapshot: FavoritesSnapshot): void {
@@ -382,6 +404,10 @@ export class FavoritesStore {
   }
 }
 
+function sameEvents(a: readonly ZEvent[], b: readonly ZEvent[]): boolean {
+  return a.length === b.length && a.every((event, index) => event === b[index]);
+}
+
 // Cancels the old reminder first, so that a favourite never has two.
 async function reschedule(key: string, from: FavoriteEntry, event: ZEvent): Promise<PassChange> {
   let reminderId: string | null = null;
@@ -399,7 +425,7 @@ const FavoritesContext = createContext<FavoritesValue | null>(null);
 export function FavoritesProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new FavoritesStore());
   const { events, status } = useEvents();
-  const { map, ready, unsaved } = useSyncExternalStore(
+  const { map, favorites, ready, unsaved } = useSyncExternalStore(
     store.subscribe,
     store.getSnapshot,
     store.getSnapshot,
@@ -408,7 +434,6 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   useEffect(() => store.start(), [store]);
   useEffect(() => store.followFeed(events, status), [store, events, status]);
 
-  const favorites = useMemo(() => upcomingFavorites(map, now()), [map]);
   const value = useMemo<FavoritesValue>(
     () => ({
       favorites,
