@@ -1,4 +1,4 @@
-import { idText, isFree, optionalText, placeName, type ZEvent } from '@/core/event';
+import { idText, isFree, placeName, type ZEvent } from '@/core/event';
 import {
   addDays,
   dayKeyFromMs,
@@ -9,7 +9,7 @@ import {
   madridDayStartMs,
   type DayKey,
 } from '@/core/madrid-time';
-import { formatShortDay } from '@/core/texts';
+import { formatShortDay, posterUrl } from '@/core/texts';
 
 /** What a card shows of its record, worked out once per record and `showDay`. */
 export type CardModel = {
@@ -32,7 +32,7 @@ export function cardModel(event: ZEvent, showDay: boolean): CardModel {
     time: eventTime(event),
     free: isFree(event),
     place: placeName(event),
-    image: optionalText(event.image),
+    image: posterUrl(event),
     dayKey: eventDayKey(event),
     startMs: eventStartMs(event),
     endMs: eventEndMs(event),

@@ -6,6 +6,7 @@ import {
   formatLongDay,
   formatShortDay,
   formatUpdated,
+  posterUrl,
   shareText,
   slugify,
   webUrl,
@@ -271,6 +272,33 @@ describe('webUrl', () => {
     [null, undefined],
   ])('%j → %j', (value, expected) => {
     expect(webUrl(value)).toBe(expected);
+  });
+});
+
+describe('posterUrl', () => {
+  test.each([
+    [
+      'an https address',
+      'https://tarvelia.example/posters/1.png',
+      'https://tarvelia.example/posters/1.png',
+    ],
+    [
+      'an http address',
+      'http://localhost:8081/posters/2.png',
+      'http://localhost:8081/posters/2.png',
+    ],
+    ['a javascript: address', 'javascript:alert(1)', undefined],
+    [
+      'an SVG with onload as data:',
+      'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+      undefined,
+    ],
+    ['a file on the phone', 'file:///data/data/es.tarvelia/files/x.png', undefined],
+    ['a content: address', 'content://media/external/images/1', undefined],
+    ['no text', 7, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s gives %j', (_, image, url) => {
+    expect(posterUrl(event({ image }))).toBe(url);
   });
 });
 

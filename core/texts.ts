@@ -108,6 +108,12 @@ export function webUrl(value: unknown): string | undefined {
   return text !== undefined && WEB_ADDRESS.test(text) ? text : undefined;
 }
 
+// Posters come from the web only: the image view would also read the phone's own files
+// (file:, content:) and draw what a data: SVG carries. Any other address shows the logo.
+export function posterUrl(event: ZEvent): string | undefined {
+  return webUrl(event.image);
+}
+
 // A map link may also be a geo: address, which only map apps open.
 export function mapLink(value: unknown): string | undefined {
   const text = optionalText(value);

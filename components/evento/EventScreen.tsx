@@ -23,7 +23,7 @@ import { SITE_URL } from '@/constants/config';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isFree, optionalText, placeName, type ZEvent } from '@/core/event';
 import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
-import { eventUrl, shareText } from '@/core/texts';
+import { eventUrl, posterUrl, shareText } from '@/core/texts';
 import { openInAppBrowser } from '@/services/browser';
 import { useEvents } from '@/services/events-store';
 import { useFavorites } from '@/services/favorites-store';
@@ -102,7 +102,7 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
 
 function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean }) {
   const insets = useSafeAreaInsets();
-  const image = optionalText(event.image);
+  const image = posterUrl(event);
   const notes = optionalText(event.notes);
   const moreInfo = moreInfoUrl(event);
   const headerRight = useCallback(() => <HeaderButtons event={event} />, [event]);
