@@ -118,6 +118,12 @@ describe('hasCoordinates', () => {
     ['an overflowing number (1e999)', JSON.parse('{"latitude":1e999,"longitude":-6.13}'), false],
     ['an empty place', {}, false],
     ['a place given as an array', [36.68, -6.13], false],
+    ['the poles and the date line', { latitude: -90, longitude: 180 }, true],
+    ['latitude 999', { latitude: 999, longitude: -6.13 }, false],
+    ['latitude just past the pole', { latitude: 90.000001, longitude: -6.13 }, false],
+    ['longitude -999', { latitude: 36.68, longitude: -999 }, false],
+    ['longitude just past the date line', { latitude: 36.68, longitude: -180.5 }, false],
+    ['NaN', { latitude: NaN, longitude: -6.13 }, false],
   ])('%s → %s', (_label, location, expected) => {
     expect(hasCoordinates(event({ location }))).toBe(expected);
   });

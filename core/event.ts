@@ -49,12 +49,13 @@ function locationMember(event: ZEvent, key: string): unknown {
 export function hasCoordinates(event: ZEvent): boolean {
   const latitude = locationMember(event, 'latitude');
   const longitude = locationMember(event, 'longitude');
-  // An overflowing number (1e999 reads as Infinity) is no place on the map either.
+  // Degrees outside the globe (an overflowing 1e999 reads as Infinity) are no place either: the
+  // map could not draw them and directions would send the phone to nowhere.
   return (
     typeof latitude === 'number' &&
     typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
     !(latitude === 0 && longitude === 0)
   );
 }

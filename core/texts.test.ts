@@ -243,6 +243,12 @@ describe('directionsUrl', () => {
       'HTTP://maps.example.com/x',
       'HTTP://maps.example.com/x',
     ],
+    [
+      'out of range',
+      { latitude: 999, longitude: -999 },
+      'https://maps.example.com/?q=plaza',
+      'https://maps.example.com/?q=plaza',
+    ],
     ['a geo: map link', {}, 'geo:36.68,-6.13', 'geo:36.68,-6.13'],
     ['no map link', {}, undefined, undefined],
     ['an empty map link', {}, '', undefined],
