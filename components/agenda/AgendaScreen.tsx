@@ -23,11 +23,12 @@ import {
   AGENDA_FILTERS,
   agendaSubtitle,
   buildSections,
+  rowKeysOf,
   type AgendaFilter,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
 import { Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
-import { idText, type ZEvent } from '@/core/event';
+import type { ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
 import { formatUpdated } from '@/core/texts';
 import { now } from '@/services/clock';
@@ -36,7 +37,6 @@ import { useEvents, type FeedStatus } from '@/services/events-store';
 const LOGO = require('@/assets/images/splash-icon.png');
 const OFFLINE_ICON: IconName = { android: 'cloud_off', ios: 'icloud.slash' };
 
-const keyOfEvent = (event: ZEvent) => idText(event.id);
 const renderCard: SectionListRenderItem<ZEvent, AgendaSection> = ({ item }) => (
   <EventCard event={item} />
 );
@@ -148,6 +148,8 @@ export function AgendaScreen() {
     const days = { today: todayKey(at), weekend: weekendKeys(at) };
     return buildSections(events, filter, days, at);
   }, [events, filter]);
+
+  const keyOfEvent = useMemo(() => rowKeysOf(events), [events]);
 
   const onRefresh = useCallback(() => {
     void refresh();

@@ -1,6 +1,6 @@
 import type { ZEvent } from '@/core/event';
 
-import { agendaSubtitle, buildSections, type AgendaFilter } from './agenda-sections';
+import { agendaSubtitle, buildSections, rowKeysOf, type AgendaFilter } from './agenda-sections';
 
 const event = (id: number, date: string, price = '5 €'): ZEvent => ({
   id,
@@ -56,4 +56,30 @@ test.each([
   [12, '12 zambombas por delante'],
 ])('subtitle for %i upcoming events', (count, text) => {
   expect(agendaSubtitle(count)).toBe(text);
+});
+
+describe('rowKeysOf', () => {
+  // Two records with the id 3 on one day, as a feed may send them; both are listed.
+  const first = event(3, '2025-12-05T21:00');
+  const twin = event(3, '2025-12-05T22:00', 'Gratis');
+  const list = [event(1, '2025-12-04T20:30'), first, twin, event(30, '2025-12-05T23:00')];
+  const keyOf = rowKeysOf(list);
+
+  test('gives every row of the list its own key, the first of an id being the id', () => {
+    expect(list.map(keyOf)).toEqual(['1', '3', '3~1', '30']);
+  });
+
+  test.each<[AgendaFilter, string[]]>([
+    ['todas', ['1', '3', '3~1', '30']],
+    ['finde', ['3', '3~1', '30']],
+    ['gratis', ['3~1']],
+  ])('keeps each record’s key under the filter %s', (filter, keys) => {
+    const rows = buildSections(list, filter, DAYS, NOW).flatMap((section) => section.data);
+    expect(rows.map(keyOf)).toEqual(keys);
+  });
+
+  test('tells apart ids that JSON writes alike', () => {
+    const overflowing = [event(Infinity, '2025-12-05'), event(-Infinity, '2025-12-05')];
+    expect(overflowing.map(rowKeysOf(overflowing))).toEqual(['null', 'null~1']);
+  });
 });

@@ -1,4 +1,4 @@
-import { isFree, type ZEvent } from '@/core/event';
+import { idText, isFree, type ZEvent } from '@/core/event';
 import { eventDayKey, type DayKey } from '@/core/madrid-time';
 import { formatDayTitle } from '@/core/texts';
 
@@ -52,6 +52,23 @@ export function buildSections(
     title: formatDayTitle(day, now),
     data,
   }));
+}
+
+/**
+ * The list's row keys. Records that share an id are both listed, so the second and later take
+ * their occurrence after the id; counted over the whole list, a filter never moves a key from one
+ * record to another (which would leave a ghost card behind).
+ */
+export function rowKeysOf(events: readonly ZEvent[]): (event: ZEvent) => string {
+  const keys = new Map<ZEvent, string>();
+  const seen = new Map<string, number>();
+  for (const event of events) {
+    const id = idText(event.id);
+    const earlier = seen.get(id) ?? 0;
+    seen.set(id, earlier + 1);
+    keys.set(event, earlier === 0 ? id : `${id}~${earlier}`);
+  }
+  return (event) => keys.get(event) ?? idText(event.id);
 }
 
 export function agendaSubtitle(count: number): string {
