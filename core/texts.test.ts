@@ -9,6 +9,7 @@ import {
   posterUrl,
   shareText,
   slugify,
+  webMapUrl,
   webUrl,
 } from '@/core/texts';
 
@@ -264,6 +265,21 @@ describe('directionsUrl', () => {
       expect(directionsUrl(event({ location, mapUrl }))).toBe(url);
     },
   );
+});
+
+describe('webMapUrl', () => {
+  test.each([
+    [
+      'a point',
+      { latitude: 36.6858, longitude: -6.1372 },
+      'https://www.openstreetmap.org/?mlat=36.6858&mlon=-6.1372#map=17/36.6858/-6.1372',
+    ],
+    ['no coordinates', { name: 'Bar' }, undefined],
+    ['0,0', { latitude: 0, longitude: 0 }, undefined],
+    ['a latitude of 999', { latitude: 999, longitude: -6.1 }, undefined],
+  ])('%s', (_, location, url) => {
+    expect(webMapUrl(event({ location }))).toBe(url);
+  });
 });
 
 describe('webUrl', () => {

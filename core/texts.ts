@@ -126,6 +126,14 @@ export function directionsUrl(event: ZEvent): string | undefined {
   return `geo:0,0?q=${String(latitude)},${String(longitude)}(${percentEncode(placeName(event))})`;
 }
 
+// The coordinates on OpenStreetMap's web map: what a browser, which cannot open geo:, shows.
+export function webMapUrl(event: ZEvent): string | undefined {
+  if (!hasCoordinates(event) || Array.isArray(event.location)) return undefined;
+  const latitude = String(event.location.latitude);
+  const longitude = String(event.location.longitude);
+  return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`;
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -1,6 +1,7 @@
 import { optionalText, type ZEvent } from '@/core/event';
 import { eventDayKey, eventTime } from '@/core/madrid-time';
-import { directionsUrl, formatLongDay, mapLink, upperFirst } from '@/core/texts';
+import { formatLongDay, upperFirst } from '@/core/texts';
+import { directionsAddresses } from '@/services/directions';
 import { openUrl } from '@/services/linking';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -43,8 +44,7 @@ export function moreInfoUrl(event: ZEvent): string | undefined {
   return url && (url.startsWith('http://') || url.startsWith('https://')) ? url : undefined;
 }
 
-async function tryOpen(url: string | undefined): Promise<boolean> {
-  if (url === undefined) return false;
+async function tryOpen(url: string): Promise<boolean> {
   try {
     await openUrl(url);
     return true;
@@ -55,11 +55,12 @@ async function tryOpen(url: string | undefined): Promise<boolean> {
 }
 
 /**
- * The map app at the event's coordinates; the feed's map link when that cannot be opened. The
- * feed's link goes to the URL opener, which would run any scheme ("javascript:" runs in the page
- * on the web), so only its web and geo: forms are ever tried.
+ * The first of the event's directions addresses that opens. The feed's link goes to the URL
+ * opener, which would run any scheme ("javascript:" runs in the page on the web), so only its web
+ * and geo: forms are ever tried.
  */
 export async function openDirections(event: ZEvent): Promise<void> {
-  if (await tryOpen(directionsUrl(event))) return;
-  await tryOpen(mapLink(event.mapUrl));
+  for (const url of directionsAddresses(event)) {
+    if (await tryOpen(url)) return;
+  }
 }
