@@ -11,6 +11,7 @@ import {
 
 import { EVENTS_MAX_AGE_MS, SITE_URL } from '@/constants/config';
 import type { ZEvent } from '@/core/event';
+import { stampAge } from '@/core/time-stamp';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import {
@@ -154,7 +155,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     const stopListening = onAppActive(() => {
       const at = now();
       change({ nowTick: at });
-      if (at - (live.current.updatedAt ?? 0) > EVENTS_MAX_AGE_MS) void loadEvents();
+      if (stampAge(live.current.updatedAt, at) > EVENTS_MAX_AGE_MS) void loadEvents();
     });
 
     const start = async () => {

@@ -100,8 +100,8 @@ describe('with a stored registration', () => {
     ['the same token exactly one day ago', TOKEN, START - DAY, true],
     ['the same token a week ago', TOKEN, START - 7 * DAY, true],
     ['another token a minute ago', OTHER_TOKEN, START - MINUTE, true],
-    ['the same token dated 3 h ahead (clock set back)', TOKEN, START + 3 * 60 * MINUTE, false],
-    ['the same token dated 3 days ahead', TOKEN, START + 3 * DAY, false],
+    ['the same token dated 3 h ahead (clock set back)', TOKEN, START + 3 * 60 * MINUTE, true],
+    ['the same token dated 3 days ahead', TOKEN, START + 3 * DAY, true],
   ])('%s: sends again? %p', async (_case, token, at, sends) => {
     saved.set(KEY, JSON.stringify({ at, token }));
 
@@ -113,15 +113,14 @@ describe('with a stored registration', () => {
     );
   });
 
-  test('a record dated ahead stays fresh until the clock has passed it by one day', async () => {
-    const at = START + 3 * 60 * MINUTE;
-    saved.set(KEY, JSON.stringify({ at, token: TOKEN }));
+  test('a record dated ahead counts as none, and the new one holds once a day again', async () => {
+    saved.set(KEY, JSON.stringify({ at: START + 3 * DAY, token: TOKEN }));
 
-    clockMs = at + DAY - 1;
     await registerForRemotePush();
-    expect(http).not.toHaveBeenCalled();
+    expect(http).toHaveBeenCalledTimes(1);
+    expect(storedRecord()).toEqual({ at: START + ANSWER_DELAY, token: TOKEN });
 
-    clockMs = at + DAY;
+    clockMs = START + DAY - MINUTE;
     await registerForRemotePush();
     expect(http).toHaveBeenCalledTimes(1);
   });
@@ -167,21 +166,18 @@ describe('the site answer', () => {
     expect(storedRecord()).toEqual({ at: START + ANSWER_DELAY, token: TOKEN });
   });
 
-  test.each([301, 400, 404, 500, 503])(
-    '%d stores nothing and the next call sends again',
-    async (code) => {
-      status = code;
+  test.each([301, 500, 503])('%d stores nothing and the next call sends again', async (code) => {
+    status = code;
 
-      await registerForRemotePush();
-      expect(saved.has(KEY)).toBe(false);
+    await registerForRemotePush();
+    expect(saved.has(KEY)).toBe(false);
 
-      status = 200;
-      await registerForRemotePush();
-      expect(http).toHaveBeenCalledTimes(2);
-      expect(sentBody(1)).toEqual(sentBody(0));
-      expect(storedRecord()).toEqual({ at: START + 2 * ANSWER_DELAY, token: TOKEN });
-    },
-  );
+    status = 200;
+    await registerForRemotePush();
+    expect(http).toHaveBeenCalledTimes(2);
+    expect(sentBody(1)).toEqual(sentBody(0));
+    expect(storedRecord()).toEqual({ at: START + 2 * ANSWER_DELAY, token: TOKEN });
+  });
 });
 
 describe('stops before the token', () => {
@@ -205,6 +201,75 @@ describe('stops before the token', () => {
     expect(service.getPushToken).not.toHaveBeenCalled();
     expect(service.requestPermission).not.toHaveBeenCalled();
     expect(http).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refusal of the site', () => {
+  test.each([400, 404, 410, 499])(
+    '%d holds the token back until a day has passed',
+    async (code) => {
+      status = code;
+      await registerForRemotePush();
+      expect(saved.has(KEY)).toBe(false);
+
+      status = 200;
+      clockMs = START + DAY - MINUTE;
+      await registerForRemotePush();
+      expect(http).toHaveBeenCalledTimes(1);
+
+      clockMs = START + ANSWER_DELAY + DAY;
+      await registerForRemotePush();
+      expect(http).toHaveBeenCalledTimes(2);
+      expect(storedRecord()).toEqual({ at: clockMs, token: TOKEN });
+    },
+  );
+
+  test.each([
+    ['another token', OTHER_TOKEN, START],
+    ['a refusal dated ahead (clock set back)', TOKEN, START + 3 * DAY],
+  ])('does not hold back %s', async (_case, token, at) => {
+    saved.set('push-refusal-v1', JSON.stringify({ at, token }));
+    await registerForRemotePush();
+    expect(http).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('calls that overlap', () => {
+  test('share one registration while it is under way', async () => {
+    const calls = [registerForRemotePush(), registerForRemotePush(), registerForRemotePush()];
+    await Promise.all(calls);
+    expect(http).toHaveBeenCalledTimes(1);
+
+    // Once it has ended, a later call makes a registration of its own.
+    clockMs += DAY;
+    await registerForRemotePush();
+    expect(http).toHaveBeenCalledTimes(2);
+  });
+
+  test('end when the site never answers, after the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      http.mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      );
+      let done = false;
+      const call = registerForRemotePush().then(() => {
+        done = true;
+      });
+      await jest.advanceTimersByTimeAsync(11999);
+      expect(done).toBe(false);
+      expect(registerForRemotePush()).toBe(registerForRemotePush());
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(done).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(saved.has(KEY)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

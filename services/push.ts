@@ -1,6 +1,7 @@
 import { PUSH_PROJECT_ID, SITE_URL } from '@/constants/config';
 import { isRecord } from '@/core/event';
 import { DAY_MS } from '@/core/madrid-time';
+import { stampAge } from '@/core/time-stamp';
 import { now } from '@/services/clock';
 import { appVersion, isPhysicalDevice } from '@/services/device';
 import { httpRequest } from '@/services/http';
@@ -11,35 +12,45 @@ import { readText, writeText } from '@/services/storage';
 // Tells the site this phone's push token, at most once a day per token.
 
 const REGISTRATION_KEY = 'push-registration-v1';
+// The last token the site refused, and when: it is not offered again before a day has passed.
+const REFUSAL_KEY = 'push-refusal-v1';
 const REGISTRATION_PATH = '/api/push/register';
+// As for the feed: a site that never answers must not keep the call, and the next ones, waiting.
+const REGISTRATION_TIMEOUT_MS = 12000;
 
-// The last registration the site accepted, as read back: members may be missing or mistyped.
-type StoredRegistration = { at?: unknown; token?: unknown };
+// A stamped token as read back (a registration or a refusal): members may be missing or mistyped.
+type StoredStamp = { at?: unknown; token?: unknown };
 
-function storedRegistration(text: string | null): StoredRegistration | null {
+function storedStamp(text: string | null): StoredStamp | null {
   if (text === null || text === '') return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    // Unreadable: treated as no record, so the next accepted registration replaces it.
+    // Unreadable: treated as no record, so the next answer of the site replaces it.
     return null;
   }
   return isRecord(value) ? value : null;
 }
 
-// A future `at` (the clock was set back) also counts, until the clock has passed it by a day.
-function registeredWithinADay(
-  stored: StoredRegistration | null,
-  token: string,
-  nowMs: number,
-): boolean {
-  return (
-    stored !== null &&
-    stored.token === token &&
-    typeof stored.at === 'number' &&
-    nowMs - stored.at < DAY_MS
-  );
+// A stamp dated ahead (the clock was wrong when it was taken) counts as none.
+function stampedWithinADay(stored: StoredStamp | null, token: string, nowMs: number): boolean {
+  return stored !== null && stored.token === token && stampAge(stored.at, nowMs) < DAY_MS;
+}
+
+async function post(body: string): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REGISTRATION_TIMEOUT_MS);
+  try {
+    return await httpRequest(SITE_URL + REGISTRATION_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      signal: controller.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function register(): Promise<void> {
@@ -48,22 +59,33 @@ async function register(): Promise<void> {
   if (!(await hasNotificationPermission())) return;
   const token = await getPushToken(PUSH_PROJECT_ID);
   if (token === null) return;
-  const stored = storedRegistration(await readText(REGISTRATION_KEY));
-  if (registeredWithinADay(stored, token, now())) return;
-  const response = await httpRequest(SITE_URL + REGISTRATION_PATH, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ appVersion: appVersion(), platform: 'android', token }),
-  });
+  const stored = storedStamp(await readText(REGISTRATION_KEY));
+  if (stampedWithinADay(stored, token, now())) return;
+  const refused = storedStamp(await readText(REFUSAL_KEY));
+  if (stampedWithinADay(refused, token, now())) return;
+  const response = await post(
+    JSON.stringify({ appVersion: appVersion(), platform: 'android', token }),
+  );
+  if (response.status >= 400 && response.status <= 499) {
+    // The site will not take this token as it is: asking again at every press is only noise.
+    await writeText(REFUSAL_KEY, JSON.stringify({ at: now(), token }));
+    return;
+  }
   if (response.status < 200 || response.status > 299) return;
   await writeText(REGISTRATION_KEY, JSON.stringify({ at: now(), token }));
 }
 
-export async function registerForRemotePush(): Promise<void> {
-  try {
-    await register();
-  } catch {
-    // Its callers start it without waiting, and a missed registration is simply tried again at
-    // the next start; nothing the user could act on, so every failure ends here quietly.
-  }
+// The registration under way, shared by every caller until it ends.
+let running: Promise<void> | null = null;
+
+export function registerForRemotePush(): Promise<void> {
+  running ??= register()
+    .catch(() => {
+      // Its callers start it without waiting, and a missed registration is simply tried again at
+      // the next start; nothing the user could act on, so every failure ends here quietly.
+    })
+    .finally(() => {
+      running = null;
+    });
+  return running;
 }
