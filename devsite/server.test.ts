@@ -322,6 +322,37 @@ describe('push registration', () => {
     expect(response.headers.get('allow')).toContain('POST');
   });
 
+  test('lists the tokens to the site itself only, never to another origin', async () => {
+    await post(site, JSON.stringify(REGISTRATION));
+    const own = await rawRequest(site, '/api/push/registrations', {
+      headers: { Host: `localhost:${site.port}`, Origin: `http://localhost:${site.port}` },
+    });
+    expect(own.status).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBeUndefined();
+    expect(own.body).toContain(REGISTRATION.token);
+  });
+
+  test.each([
+    ['an Origin of another site', { Origin: 'http://evil.example' }],
+    ['the browser marking it cross-site', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['the browser marking it same-site', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('refuses the listing to %s, without a token in the answer', async (_, headers) => {
+    await post(site, JSON.stringify(REGISTRATION));
+    const answer = await rawRequest(site, '/api/push/registrations', { headers });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.body).not.toContain('ExponentPushToken');
+  });
+
+  test('offers no preflight for the listing', async () => {
+    const answer = await rawRequest(site, '/api/push/registrations', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(answer.status).toBe(405);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   test('answers the browser’s preflight for a JSON post', async () => {
     const response = await nodeFetch(`${site.url}/api/push/register`, {
       method: 'OPTIONS',
@@ -542,6 +573,18 @@ describe('the public event page', () => {
 });
 
 describe('the map style', () => {
+  test('builds its URLs from the site’s own address, whatever Host the client sends', async () => {
+    const site = await start();
+    const answer = await rawRequest(site, '/styles/liberty', {
+      headers: { Host: 'evil.example:666' },
+    });
+    const style = JSON.parse(answer.body) as { sources: Record<string, { data: string }> };
+    for (const source of Object.values(style.sources)) {
+      expect(source.data.startsWith(`${site.url}/`)).toBe(true);
+    }
+    expect(answer.body).not.toContain('evil.example');
+  });
+
   test('is a version 8 style that needs nothing from outside the site', async () => {
     const site = await start();
     const response = await nodeFetch(`${site.url}/styles/liberty`);

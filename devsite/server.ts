@@ -56,6 +56,7 @@ const PAGE_POLICY = "default-src 'none'; img-src http: https: data:; style-src '
 // Paths of the site itself: never answered from the web build.
 const SITE_PREFIXES = ['/api/', '/zambombas/', '/styles/', '/geo/', '/posters/'];
 const CROSS_ORIGIN_PREFIXES = ['/api/', '/styles/', '/geo/', '/posters/'];
+const LISTING_PATH = '/api/push/registrations';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
@@ -232,9 +233,19 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     sendJson(req, res, 200, { ok: true }, CORS);
   };
 
+  // Every phone's token: for the site's own pages and tools only. It carries no CORS header, and
+  // a request the browser marks as made by another site is refused outright.
+  const fromAnotherSite = (req: IncomingMessage): boolean => {
+    const fetchSite = req.headers['sec-fetch-site'];
+    if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') return true;
+    const origin = req.headers.origin;
+    return origin !== undefined && origin !== originOf(req);
+  };
+
   const listRegistrations = (req: IncomingMessage, res: ServerResponse) => {
-    if (!isRead(req.method)) return methodNotAllowed(req, res, 'GET, HEAD', CORS);
-    sendJson(req, res, 200, registrations.list(), { 'Cache-Control': 'no-store', ...CORS });
+    if (!isRead(req.method)) return methodNotAllowed(req, res, 'GET, HEAD');
+    if (fromAnotherSite(req)) return sendText(req, res, 403, 'Only for this site');
+    sendJson(req, res, 200, registrations.list(), { 'Cache-Control': 'no-store' });
   };
 
   const eventPage = async (req: IncomingMessage, res: ServerResponse, segment: string) => {
@@ -265,7 +276,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   };
 
   const siteRoute = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
-    if (req.method === 'OPTIONS' && startsWithAny(pathname, CROSS_ORIGIN_PREFIXES)) {
+    const crossOrigin = startsWithAny(pathname, CROSS_ORIGIN_PREFIXES) && pathname !== LISTING_PATH;
+    if (req.method === 'OPTIONS' && crossOrigin) {
       return send(req, res, 204, '', {
         ...CORS,
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
@@ -275,11 +287,12 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     }
     if (pathname === '/api/events') return serveFeed(req, res);
     if (pathname === '/api/push/register') return register(req, res);
-    if (pathname === '/api/push/registrations') return listRegistrations(req, res);
+    if (pathname === LISTING_PATH) return listRegistrations(req, res);
     if (pathname === STYLE_PATH || pathname === GEOJSON_PATH) {
       if (!isRead(req.method)) return methodNotAllowed(req, res, 'GET, HEAD', CORS);
       return pathname === STYLE_PATH
-        ? sendJson(req, res, 200, mapStyle(originOf(req)), CORS)
+        ? // The style's own address, never the client's Host header: its URLs are fetched later.
+          sendJson(req, res, 200, mapStyle(siteUrl), CORS)
         : send(req, res, 200, JSON.stringify(jerezGeoJson()), {
             'Content-Type': 'application/geo+json',
             ...CORS,
@@ -297,13 +310,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
         'Content-Security-Policy': PAGE_POLICY,
       });
     }
-    sendText(
-      req,
-      res,
-      404,
-      'Not found',
-      startsWithAny(pathname, CROSS_ORIGIN_PREFIXES) ? CORS : {},
-    );
+    sendText(req, res, 404, 'Not found', crossOrigin ? CORS : {});
   };
 
   const serveFile = (req: IncomingMessage, res: ServerResponse, file: string, size: number) => {
