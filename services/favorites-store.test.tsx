@@ -9,6 +9,7 @@ import {
   favoritesText,
   NO_FAVORITES,
   readStoredFavorites,
+  upcomingFavorites,
   withFavorite,
   type FavoritesMap,
 } from '@/services/favorites-map';
@@ -148,6 +149,8 @@ jest.mock('@/services/reminders', () => ({
   ensureNotificationPermission: () => mockNotifications.ensurePermission.run(),
   scheduleReminder: (event: ZEvent) => mockNotifications.schedule.run(event),
   cancelReminder: (id: string | null) => mockNotifications.cancel.run(id),
+  scheduledReminders: async () =>
+    [...mockNotifications.live].map(([id, event]) => ({ id, eventId: event.id })),
 }));
 jest.mock('@/services/push', () => ({ registerForRemotePush: jest.fn(() => Promise.resolve()) }));
 
@@ -872,10 +875,23 @@ describe('under random interleavings of taps, feeds, answers and faults', () => 
           await s.waitIdle();
 
           const latest = store.latestFavorites;
-          expect(store.getSnapshot()).toEqual({ map: latest, ready: true });
-          expect(store.getSnapshot().map).toBe(latest);
+          const snapshot = store.getSnapshot();
+          expect(snapshot).toEqual({
+            map: latest,
+            favorites: upcomingFavorites(latest, NOW),
+            ready: true,
+            unsaved: expect.any(Boolean),
+          });
+          expect(snapshot.map).toBe(latest);
 
           const mainWrites = mockStorage.writesTo(FAVORITES_KEY);
+          // Never shown as kept while the storage holds something else; flagged after a failed write.
+          if (mainWrites.length > 0 && !snapshot.unsaved) {
+            expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(favoritesText(latest));
+          }
+          if (mockStorage.lastWriteOk.get(FAVORITES_KEY) === false) {
+            expect(snapshot.unsaved).toBe(true);
+          }
           if (mainWrites.length > 0) expect(mainWrites.at(-1)).toBe(favoritesText(latest));
           if (mockStorage.lastWriteOk.get(FAVORITES_KEY) === true) {
             expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(favoritesText(latest));

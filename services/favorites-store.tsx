@@ -100,6 +100,7 @@ export class FavoritesStore {
   private passRunning = false;
   // Whether the phone's reminders still have to be matched with the favourites read at start.
   private remindersToMatch = false;
+  private readonly handled = new Set<string>();
 
   constructor() {
     // Nothing is written before the load has read what the key holds.
@@ -159,7 +160,7 @@ export class FavoritesStore {
     const existing = favoriteAt(this.latestFavorites, key);
     if (existing !== undefined) {
       this.persistFavorites(withoutFavorite(this.latestFavorites, key));
-      await cancelReminder(existing.reminderId);
+      await this.cancel(existing.reminderId);
       return false;
     }
     this.persistFavorites(withFavorite(this.latestFavorites, key, { event, reminderId: null }));
@@ -193,14 +194,14 @@ export class FavoritesStore {
           rescheduled: false,
         });
       } else {
-        reschedules.push(reschedule(key, entry, next));
+        reschedules.push(this.reschedule(key, entry, next));
       }
     }
     // Every reschedule is waited for, failed or not, so that no id it obtained is left unreferenced.
     const changes =
       reschedules.length === 0 ? immediate : [...immediate, ...(await Promise.all(reschedules))];
     if (changes.length === 0) return;
-    await Promise.all(this.applyPass(changes).map((id) => cancelReminder(id)));
+    await Promise.all(this.applyPass(changes).map((id) => this.cancel(id)));
   }
 
   // The pass's changes go into the map as it is now, and only into entries nobody replaced
@@ -224,6 +225,31 @@ export class FavoritesStore {
     return unused;
   }
 
+  // Cancels the old reminder first, so that a favourite never has two.
+  private async reschedule(key: string, from: FavoriteEntry, event: ZEvent): Promise<PassChange> {
+    let reminderId: string | null = null;
+    try {
+      await this.cancel(from.reminderId);
+      reminderId = await this.schedule(event);
+    } catch {
+      // The old reminder is gone already; the entry is left without one rather than with its dead id.
+    }
+    return { key, from, event, reminderId, rescheduled: true };
+  }
+
+  // Every reminder this run schedules or cancels goes through these two, so that matching the
+  // phone's reminders with the favourites leaves alone the ones this run is looking after.
+  private async schedule(event: ZEvent): Promise<string | null> {
+    const id = await scheduleReminder(event);
+    if (id !== null) this.handled.add(id);
+    return id;
+  }
+
+  private cancel(id: string | null): Promise<void> {
+    if (id !== null) this.handled.add(id);
+    return cancelReminder(id);
+  }
+
   // A reminder whose id was never stored (the write after scheduling failed, or the app died in
   // between) would ring for a favourite removed since. Our reminders still scheduled on the phone
   // are matched with the favourites: one for a favourite without a live reminder is taken up, any
@@ -241,11 +267,11 @@ export class FavoritesStore {
     const held = new Set(favoriteKeys(map).map((key) => reminderOf(map[key])));
     const extra: string[] = [];
     for (const { id, eventId } of scheduled) {
-      if (held.has(id)) continue;
+      if (held.has(id) || this.handled.has(id)) continue;
       const key = idText(eventId);
       const entry = favoriteAt(map, key);
       const own = reminderOf(entry);
-      if (entry !== undefined && (own === null || !live.has(own))) {
+      if (entry !== undefined && (own === null || !(live.has(own) || this.handled.has(own)))) {
         map = withFavorite(map, key, { event: entry.event, reminderId: id });
         held.add(id);
       } else {
@@ -253,18 +279,18 @@ export class FavoritesStore {
       }
     }
     if (map !== this.latestFavorites) this.persistFavorites(map);
-    await Promise.all(extra.map((id) => cancelReminder(id)));
+    await Promise.all(extra.map((id) => this.cancel(id)));
   }
 
   // Stores the reminder of a fresh addition, unless the favourite went away or a feed pass moved
   // its start meanwhile (then the reminder is for the wrong time and is redone for the new one).
   private async attachReminder(key: string, event: ZEvent): Promise<void> {
     let target = event;
-    let reminderId = await scheduleReminder(target);
+    let reminderId = await this.schedule(target);
     for (;;) {
       const entry = favoriteAt(this.latestFavorites, key);
       if (entry === undefined) {
-        await cancelReminder(reminderId);
+        await this.cancel(reminderId);
         return;
       }
       if (entry.event.date === target.date) {
@@ -274,15 +300,15 @@ export class FavoritesStore {
         this.persistFavorites(
           withFavorite(this.latestFavorites, key, { event: entry.event, reminderId }),
         );
-        if (previous !== null && previous !== reminderId) await cancelReminder(previous);
+        if (previous !== null && previous !== reminderId) await this.cancel(previous);
         return;
       }
-      await cancelReminder(reminderId);
+      await this.cancel(reminderId);
       const moved = favoriteAt(this.latestFavorites, key);
       // A pass that moved it also gave it a reminder for the new start, or is doing so.
       if (moved === undefined || reminderOf(moved) !== null) return;
       target = moved.event;
-      reminderId = await scheduleReminder(target);
+      reminderId = await this.schedule(target);
     }
   }
 
@@ -326,7 +352,7 @@ export class FavoritesStore {
     this.remindersToMatch = complete;
     const { map, orphans } = mergeStored(this.latestFavorites, kept, this.touched);
     this.touched.clear();
-    for (const id of orphans) void cancelReminder(id);
+    for (const id of orphans) void this.cancel(id);
     this.setMap(map);
   }
 
@@ -406,18 +432,6 @@ export class FavoritesStore {
 
 function sameEvents(a: readonly ZEvent[], b: readonly ZEvent[]): boolean {
   return a.length === b.length && a.every((event, index) => event === b[index]);
-}
-
-// Cancels the old reminder first, so that a favourite never has two.
-async function reschedule(key: string, from: FavoriteEntry, event: ZEvent): Promise<PassChange> {
-  let reminderId: string | null = null;
-  try {
-    await cancelReminder(from.reminderId);
-    reminderId = await scheduleReminder(event);
-  } catch {
-    // The old reminder is gone already; the entry is left without one rather than with its dead id.
-  }
-  return { key, from, event, reminderId, rescheduled: true };
 }
 
 const FavoritesContext = createContext<FavoritesValue | null>(null);

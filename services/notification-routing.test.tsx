@@ -24,6 +24,7 @@ jest.mock('@/services/events-store', () => ({
 }));
 jest.mock('@/services/favorites-store', () => ({
   FavoritesProvider: ({ children }: { children: React.ReactNode }) => children,
+  useFavorites: () => ({ unsaved: false, retrySave: () => {} }),
 }));
 jest.mock('@/services/notifications', () => ({
   getLaunchResponse: jest.fn(),
