@@ -196,7 +196,11 @@ test('"Cómo llegar" and "Más información" hand their addresses over; share co
 
   const link = `${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`;
   assert.deepEqual(await seenOutside(page), {
-    opened: ['geo:0,0?q=36.6861,-6.1346(Plaza%20de%20la%20Yerba)', link],
+    // A browser opens no geo: address: a web map of the coordinates instead.
+    opened: [
+      'https://www.openstreetmap.org/?mlat=36.6861&mlon=-6.1346#map=17/36.6861/-6.1346',
+      link,
+    ],
     shared: [],
     copied: [link],
   });
