@@ -317,6 +317,28 @@ describe('the filters', () => {
     expect(listedIds()).toEqual([1, 2, 3]);
   });
 
+  test('two records with one id stay two cards, and a change of filter leaves no ghost', async () => {
+    mockClock.now = SUNDAY_LATE;
+    const first = zambomba(5, '2025-12-08T20:00');
+    const twin = zambomba(5, '2025-12-08T22:00', { price: 'Gratis', notes: 'la otra' });
+    await showAgenda({ events: [first, twin, zambomba(6, '2025-12-08T23:00')] });
+    const list = propsOf(SectionList) as unknown as SectionListProps<ZEvent>;
+    expect([first, twin].map((event, index) => list.keyExtractor?.(event, index))).toEqual([
+      '5',
+      '5~1',
+    ]);
+    expect(sectionsOnScreen().map((s) => s.names)).toEqual([
+      ['Zambomba 5', 'Zambomba 5', 'Zambomba 6'],
+    ]);
+
+    await fireEvent.press(chip('Gratis'));
+    expect(sectionsOnScreen().map((s) => s.names)).toEqual([['Zambomba 5']]);
+    await fireEvent.press(chip('Próximas'));
+    expect(sectionsOnScreen().map((s) => [s.count, s.names])).toEqual([
+      ['3', ['Zambomba 5', 'Zambomba 5', 'Zambomba 6']],
+    ]);
+  });
+
   test('"Hoy" and "Este finde" follow a Madrid midnight at the next list', async () => {
     mockClock.now = SUNDAY_LATE;
     await showAgenda({ events: season });
