@@ -27,7 +27,7 @@ describe('NotFound', () => {
       expect(screen.getByText('Ups')).toBeOnTheScreen();
       expect(screen.getByText('Esta pantalla no existe.')).toBeOnTheScreen();
       expect(screen.getByText('Volver a la agenda')).toHaveStyle({
-        color: Colors.red,
+        color: Colors.redStrong,
         fontWeight: '700',
       });
     },

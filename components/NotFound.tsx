@@ -19,5 +19,5 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  link: { color: Colors.red, fontWeight: '700' },
+  link: { color: Colors.redStrong, fontWeight: '700' },
 });

@@ -5,11 +5,18 @@ export const Colors = {
   chip: '#FCEFC0',
   gold: '#E6B43C',
   goldDark: '#B9861A',
+  // The price badge's text: #B9861A on the badge's chip ground is 2.81:1; this is 4.51:1.
+  goldDeep: '#8D6614',
   ink: '#1E293B',
-  muted: '#64748B',
+  // #64748B read 4.45:1 on background; one step darker clears 4.5:1 (4.52, and 4.83 on card).
+  muted: '#63738A',
   red: '#D4685C',
+  // White text on red faces and red text on background: red itself gives 3.53:1 and 3.31:1;
+  // this one gives 4.81:1 and 4.51:1. Glyphs, which need 3:1, keep red.
+  redStrong: '#C94435',
   redDark: '#B24F44',
-  teal: '#1F9E95',
+  // The free badge's text: #1F9E95 on its pale teal pill is 2.89:1; this is 4.54:1.
+  teal: '#187A73',
   white: '#FFFFFF',
 } as const;
 

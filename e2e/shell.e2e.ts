@@ -10,7 +10,7 @@ const TAB_LABELS = ['Agenda', 'Mapa', 'Favoritas'] as const;
 type TabLabel = (typeof TAB_LABELS)[number];
 
 const INK = 'rgb(30, 41, 59)';
-const MUTED = 'rgb(100, 116, 139)';
+const MUTED = 'rgb(99, 115, 138)';
 
 function tab(page: Page, label: TabLabel) {
   return page.getByRole('tab', { name: label, exact: true });

@@ -221,7 +221,7 @@ describe('the event found', () => {
     expect(screen.queryByText('Ahora mismo')).toBeNull();
 
     await act(() => jest.advanceTimersByTime(30 * 60000 + 1000));
-    expect(pillOf('Ahora mismo')).toHaveStyle({ backgroundColor: Colors.red });
+    expect(pillOf('Ahora mismo')).toHaveStyle({ backgroundColor: Colors.redStrong });
     expect(screen.getByText('Ahora mismo')).toHaveStyle({ color: Colors.white });
     // First in the row, before the price.
     const badges = hostParent(pillOf('Ahora mismo'));
@@ -316,9 +316,9 @@ describe('the day row', () => {
 describe('badges', () => {
   test.each<[unknown, string, { backgroundColor: string }, { color: string }]>([
     [' GRATIS ', ' GRATIS ', { backgroundColor: '#E3F4F2' }, { color: Colors.teal }],
-    ['5 €', '5 €', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
-    [undefined, '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
-    ['', '', { backgroundColor: Colors.chip }, { color: Colors.goldDark }],
+    ['5 €', '5 €', { backgroundColor: Colors.chip }, { color: Colors.goldDeep }],
+    [undefined, '', { backgroundColor: Colors.chip }, { color: Colors.goldDeep }],
+    ['', '', { backgroundColor: Colors.chip }, { color: Colors.goldDeep }],
   ])('price %j shows %j', async (price, text, pill, label) => {
     await openScreen('42', { feed: [{ ...PLAZUELA, price }] });
     const badge = screen.getByTestId('price-badge');
