@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { FavoriteButton } from '@/components/FavoriteButton';
 import { Icon, type IconName } from '@/components/Icon';
 import {
+  cardLabelAt,
   cardModel,
   isLiveAt,
   nextCardChange,
@@ -27,11 +28,7 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-// The parts that follow the clock (the live badge, "Hoy"/"Mañana") redraw on their own at the
-// instant they change, so the card itself redraws only for a new record.
-function MetaRow({ model }: { model: CardModel }) {
-  const nextChange = useCallback((now: number) => nextCardChange(model, now), [model]);
-  const now = useNextChange(nextChange);
+function MetaRow({ model, now }: { model: CardModel; now: number }) {
   return (
     <View style={styles.meta}>
       {isLiveAt(model, now) && (
@@ -53,6 +50,10 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
   const model = useMemo(() => cardModel(event, showDay), [event, showDay]);
   const poster = useMemo(() => (model.image ? { uri: model.image } : LOGO), [model.image]);
   const placeLine = distance ? `${model.place} · ${distance}` : model.place;
+  // The live badge and "Hoy"/"Mañana" change at known instants: the card redraws then, and for a
+  // new record, never on a timer of its own.
+  const nextChange = useCallback((at: number) => nextCardChange(model, at), [model]);
+  const now = useNextChange(nextChange);
   const [pressed, setPressed] = useState(false);
   const open = useCallback(() => {
     router.push({ pathname: '/evento/[id]', params: { id: model.key } });
@@ -71,7 +72,7 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${model.name}, ${model.place}`}
+        accessibilityLabel={cardLabelAt(model, now, distance)}
         onPress={open}
         onPressIn={pressIn}
         onPressOut={pressOut}
@@ -89,7 +90,7 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
         />
       </View>
       <View style={styles.body} aria-hidden>
-        <MetaRow model={model} />
+        <MetaRow model={model} now={now} />
         <Text style={styles.name} numberOfLines={2}>
           {model.name}
         </Text>
@@ -139,9 +140,10 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   body: { flex: 1, gap: 4, justifyContent: 'center', pointerEvents: 'none' },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Large text wraps the badges onto a second line rather than pushing them under the heart.
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   liveBadge: {
-    backgroundColor: Colors.red,
+    backgroundColor: Colors.redStrong,
     borderRadius: Radius.pill,
     paddingHorizontal: 6,
     paddingVertical: 2,

@@ -1,5 +1,5 @@
 import type { ZEvent } from '@/core/event';
-import { cardModel } from '@/components/event-card-model';
+import { cardLabelAt, cardModel, eventCardLabel } from '@/components/event-card-model';
 
 const base: ZEvent = { id: 7, name: 'Zambomba', date: '2025-12-20T20:30', location: {} };
 
@@ -15,4 +15,90 @@ describe('cardModel', () => {
   ])('with %s loads %j, or the logo', (_, image, poster) => {
     expect(cardModel({ ...base, image }, false).image).toBe(poster);
   });
+});
+
+// Thursday 4 December 2025, 12:00 in Madrid.
+const NOW = Date.UTC(2025, 11, 4, 11, 0);
+
+function zambomba(members: Partial<ZEvent> = {}): ZEvent {
+  return {
+    id: 42,
+    name: 'Zambomba de la Asunción',
+    date: '2025-12-12T20:30',
+    duration: '2 h',
+    price: '5 €',
+    location: { name: 'Plaza de la Asunción', latitude: 36.685, longitude: -6.139 },
+    ...members,
+  };
+}
+
+describe('the card label says what the card shows, in reading order', () => {
+  test.each<[string, Partial<ZEvent>, { showDay?: boolean; distance?: string }, string]>([
+    ['priced, later', {}, {}, 'Zambomba de la Asunción, 20:30, Plaza de la Asunción, 5 €'],
+    [
+      'live now',
+      { date: '2025-12-04T11:00' },
+      {},
+      'Zambomba de la Asunción, Ahora, 11:00, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'ended an hour ago: no longer live',
+      { date: '2025-12-04T09:00' },
+      {},
+      'Zambomba de la Asunción, 09:00, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'all day',
+      { date: '2025-12-12' },
+      {},
+      'Zambomba de la Asunción, Todo el día, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'free, whatever its case and blanks',
+      { price: ' GRATIS ' },
+      {},
+      'Zambomba de la Asunción, 20:30, Plaza de la Asunción, Gratis',
+    ],
+    ['no price at all', { price: '' }, {}, 'Zambomba de la Asunción, 20:30, Plaza de la Asunción'],
+    [
+      'with a distance',
+      {},
+      { distance: '350 m' },
+      'Zambomba de la Asunción, 20:30, Plaza de la Asunción, 350 m, 5 €',
+    ],
+    [
+      'a blank distance adds nothing',
+      {},
+      { distance: ' ' },
+      'Zambomba de la Asunción, 20:30, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'with the day: today at a time',
+      { date: '2025-12-04T20:30' },
+      { showDay: true },
+      'Zambomba de la Asunción, Hoy, 20:30, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'with the day: tomorrow, all day, free',
+      { date: '2025-12-05', price: 'Gratis' },
+      { showDay: true },
+      'Zambomba de la Asunción, Mañana, Plaza de la Asunción, Gratis',
+    ],
+    [
+      'no place name',
+      { location: {} },
+      {},
+      'Zambomba de la Asunción, 20:30, Jerez de la Frontera, 5 €',
+    ],
+  ])('%s', (_, members, options, label) => {
+    expect(eventCardLabel(zambomba(members), NOW, options)).toBe(label);
+  });
+});
+
+test('the same model speaks of the live state as the clock moves on', () => {
+  const model = cardModel(zambomba({ date: '2025-12-04T20:30' }), false);
+  const at = (hour: number) => Date.UTC(2025, 11, 4, hour - 1, 0);
+  expect(cardLabelAt(model, at(20))).not.toContain('Ahora');
+  expect(cardLabelAt(model, at(21))).toContain(', Ahora, 20:30,');
+  expect(cardLabelAt(model, at(23))).not.toContain('Ahora');
 });

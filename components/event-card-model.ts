@@ -19,6 +19,8 @@ export type CardModel = {
   free: boolean;
   place: string;
   image: string | undefined;
+  // Only a price that is not free is spoken after the place; the free one reads "Gratis".
+  price: string;
   dayKey: DayKey;
   startMs: number;
   endMs: number;
@@ -33,6 +35,7 @@ export function cardModel(event: ZEvent, showDay: boolean): CardModel {
     free: isFree(event),
     place: placeName(event),
     image: posterUrl(event),
+    price: typeof event.price === 'string' ? event.price.trim() : '',
     dayKey: eventDayKey(event),
     startMs: eventStartMs(event),
     endMs: eventEndMs(event),
@@ -49,6 +52,31 @@ export function timeTextAt(model: CardModel, now: number): string {
   if (!model.showDay) return model.time || 'Todo el día';
   const dayWord = formatShortDay(model.dayKey, now);
   return model.time ? `${dayWord} · ${model.time}` : dayWord;
+}
+
+/**
+ * What a screen reader says for the card: everything it shows, in one label, in reading order. The
+ * drawn " · " becomes a comma so that the day and the time are heard as two parts.
+ */
+export function cardLabelAt(model: CardModel, now: number, distance?: string): string {
+  const parts = [
+    model.name,
+    isLiveAt(model, now) ? 'Ahora' : '',
+    timeTextAt(model, now).replace(' · ', ', '),
+    model.place,
+    distance?.trim() ?? '',
+    model.free ? 'Gratis' : model.price,
+  ];
+  return parts.filter((part) => part !== '').join(', ');
+}
+
+/** The card's label for an event, for views that speak of one without drawing its card. */
+export function eventCardLabel(
+  event: ZEvent,
+  now: number,
+  options: { showDay?: boolean; distance?: string } = {},
+): string {
+  return cardLabelAt(cardModel(event, options.showDay ?? false), now, options.distance);
 }
 
 function madridMidnightAfter(now: number): number {
