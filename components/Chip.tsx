@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { toggleStateProps } from '@/components/a11y-props';
 import { Colors, Radius } from '@/constants/theme';
 
 type Props = {
@@ -13,9 +14,7 @@ export function Chip({ label, selected, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // The web reads the selected state from the ARIA attribute only.
-      aria-selected={selected}
+      {...toggleStateProps(selected, 'selected')}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

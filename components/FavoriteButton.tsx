@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
+import { toggleStateProps } from '@/components/a11y-props';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
@@ -36,6 +37,7 @@ export function FavoriteButton({ event, size = 22 }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={favorite ? 'Quitar de favoritas' : 'Guardar en favoritas'}
+      {...toggleStateProps(favorite, 'checked')}
       hitSlop={HIT_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
