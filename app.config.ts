@@ -47,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    lang: 'es',
     favicon: './assets/images/favicon.png',
   },
   plugins: [

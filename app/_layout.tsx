@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { SplashGate } from '@/components/SplashGate';
+import { stackHeaderOptions } from '@/components/stack-header-options';
 import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
 import { Colors } from '@/constants/theme';
 import { EventsProvider } from '@/services/events-store';
@@ -70,6 +71,7 @@ export default function RootLayout() {
             headerTintColor: Colors.ink,
             headerTitleStyle: { fontWeight: '700' },
             headerBackButtonDisplayMode: 'minimal',
+            ...stackHeaderOptions,
           }}
         >
           <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Zambombas' }} />

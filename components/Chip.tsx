@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleStateProps } from '@/components/a11y-props';
 import { Colors, Radius } from '@/constants/theme';
@@ -16,18 +16,28 @@ export function Chip({ label, selected, onPress }: Props) {
       accessibilityRole="button"
       {...toggleStateProps(selected, 'selected')}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.chipSelected,
-        pressed && styles.pressed,
-      ]}
+      hitSlop={HIT_SLOP}
+      style={styles.target}
     >
-      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}>
+          <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
+// The pill is 32 high; 8 more above and below make a 48 dp target.
+const HIT_SLOP = { top: 8, bottom: 8 };
+
 const styles = StyleSheet.create({
+  // react-native-web has no hitSlop: there the target grows by padding around the drawn pill that
+  // a negative margin gives back. The focus ring follows the pill's round ends.
+  target: {
+    borderRadius: Radius.pill,
+    ...(Platform.OS === 'web' ? { paddingVertical: 8, marginVertical: -8 } : null),
+  },
   chip: {
     borderRadius: Radius.pill,
     borderWidth: 1,

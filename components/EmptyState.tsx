@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingLevelProps } from '@/components/a11y-props';
 import { Colors, Spacing } from '@/constants/theme';
 
 const LOGO = require('@/assets/images/splash-icon.png');
@@ -15,9 +16,13 @@ type Props = {
 export function EmptyState({ title, text, children }: Props) {
   return (
     <View style={styles.column}>
-      {/* expo-image decodes the large logo at the size it is drawn. */}
-      <Image source={LOGO} style={styles.logo} contentFit="contain" />
-      <Text style={styles.title}>{title}</Text>
+      {/* expo-image decodes the large logo at the size it is drawn; the logo only decorates. */}
+      <View aria-hidden>
+        <Image source={LOGO} style={styles.logo} contentFit="contain" />
+      </View>
+      <Text accessibilityRole="header" {...headingLevelProps(2)} style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.text}>{text}</Text>
       {children}
     </View>

@@ -1,14 +1,29 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ColorValue } from 'react-native';
+import type { ReactNode } from 'react';
+import type { ColorValue, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Radius } from '@/constants/theme';
+import { setDocumentTitle } from '@/services/document-title';
 
 // Native tabs draw no glyphs in a browser, so the web build has the JS tab bar with the same look.
 
 // Pale gold behind the selected glyph; not one of the theme's tokens.
 const INDICATOR = '#F7E2A6';
+
+const TITLES: Record<string, string> = { index: 'Agenda', mapa: 'Mapa', favoritas: 'Favoritas' };
+
+// The browser keeps every visited tab in the page beneath the one in front; hidden, its controls
+// are out of reach of Tab, clicks and screen readers, and it keeps its scroll position.
+// react-native-web takes CSS visibility; React Native's own types do not list it.
+const HIDDEN_SCENE = { visibility: 'hidden' } as ViewStyle;
+
+function SceneInFront({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && HIDDEN_SCENE]}>{children}</View>;
+}
 
 function tabIcon(name: IconName) {
   function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
@@ -35,6 +50,10 @@ export default function TabsLayout() {
         tabBarLabel: TabLabel,
         tabBarStyle: { backgroundColor: Colors.background, borderTopColor: Colors.cardBorder },
       }}
+      screenLayout={({ children }) => <SceneInFront>{children}</SceneInFront>}
+      screenListeners={({ route }) => ({
+        focus: () => setDocumentTitle(TITLES[route.name] ?? ''),
+      })}
     >
       <Tabs.Screen
         name="index"
@@ -56,6 +75,7 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   pill: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -14,11 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Chip } from '@/components/Chip';
+import { headingLevelProps } from '@/components/a11y-props';
 import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
 import { Icon, type IconName } from '@/components/Icon';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
 import { PillButton } from '@/components/PillButton';
+import { useScreenFocus } from '@/components/use-screen-focus';
 import {
   AGENDA_FILTERS,
   agendaSubtitle,
@@ -40,10 +42,22 @@ const OFFLINE_ICON: IconName = { android: 'cloud_off', ios: 'icloud.slash' };
 const renderCard: SectionListRenderItem<ZEvent, AgendaSection> = ({ item }) => (
   <EventCard event={item} />
 );
+const countWords = (count: number) => (count === 1 ? '1 zambomba' : `${count} zambombas`);
+// A screen reader hears the day and its count as one heading, "…, 5 zambombas", never a bare
+// number run into the date.
 const renderSectionHeader = ({ section }: { section: SectionListData<ZEvent, AgendaSection> }) => (
   <View style={styles.sectionHeader}>
-    <Text style={styles.sectionTitle}>{section.title}</Text>
-    <Text style={styles.sectionCount}>{section.data.length}</Text>
+    <Text
+      accessibilityRole="header"
+      {...headingLevelProps(2)}
+      accessibilityLabel={`${section.title}, ${countWords(section.data.length)}`}
+      style={styles.sectionTitle}
+    >
+      {section.title}
+    </Text>
+    <Text aria-hidden style={styles.sectionCount}>
+      {section.data.length}
+    </Text>
   </View>
 );
 
@@ -51,8 +65,10 @@ const renderSectionHeader = ({ section }: { section: SectionListData<ZEvent, Age
 const BrandRow = memo(function BrandRow({ count }: { count: number }) {
   return (
     <View style={styles.brand}>
-      <Image source={LOGO} style={styles.brandLogo} contentFit="cover" />
-      <View>
+      <View aria-hidden>
+        <Image source={LOGO} style={styles.brandLogo} contentFit="cover" />
+      </View>
+      <View style={styles.brandTexts}>
         <Text accessibilityRole="header" style={styles.brandTitle}>
           Tarvelia
         </Text>
@@ -140,6 +156,8 @@ export function AgendaScreen() {
   const { events, status, refresh, refreshing, offline, updatedAt } = useEvents();
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<AgendaFilter>('todas');
+  const screen = useRef<ComponentRef<typeof View>>(null);
+  useScreenFocus(screen);
 
   // Every new list (at least once a minute) reads the calendar again, so "hoy" and
   // "Este finde" follow a Madrid midnight.
@@ -184,7 +202,7 @@ export function AgendaScreen() {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + WEB_TABS_OFFSET }]}>
+    <View ref={screen} style={[styles.screen, { paddingTop: insets.top + WEB_TABS_OFFSET }]}>
       <SectionList
         sections={sections}
         keyExtractor={keyOfEvent}
@@ -214,6 +232,8 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.sm,
   },
   brandLogo: { width: 44, height: 44, borderRadius: 22 },
+  // Large text and narrow screens wrap the title and subtitle instead of running off the edge.
+  brandTexts: { flex: 1 },
   brandTitle: { color: Colors.ink, fontSize: 26, fontWeight: '800' },
   brandSubtitle: { color: Colors.muted, fontSize: 14 },
   offline: {
@@ -223,18 +243,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.sm,
   },
-  offlineText: { color: Colors.muted, fontSize: 13 },
+  offlineText: { flex: 1, color: Colors.muted, fontSize: 13 },
   chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.md,
     paddingBottom: Spacing.sm,
     backgroundColor: Colors.background,
   },
-  sectionTitle: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
+  sectionTitle: { flex: 1, color: Colors.ink, fontSize: 16, fontWeight: '700' },
   sectionCount: { color: Colors.muted, fontSize: 14, fontWeight: '600' },
   spinner: { marginTop: 48 },
   retry: { marginTop: Spacing.sm, alignSelf: 'center' },

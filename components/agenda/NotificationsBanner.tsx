@@ -9,7 +9,8 @@ import { registerForRemotePush } from '@/services/push';
 import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
 
 const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
-const LATER_HIT_SLOP = 8;
+// The text is about 19 high; 15 above and below make a 48 dp target.
+const LATER_HIT_SLOP = 15;
 
 type BannerState = 'hidden' | 'visible' | 'closed';
 

@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
@@ -9,6 +17,9 @@ import { FavoriteButton } from '@/components/FavoriteButton';
 import { Icon, type IconName } from '@/components/Icon';
 import { AddToCalendarButton } from '@/components/evento/AddToCalendarButton';
 import { InfoRow } from '@/components/evento/InfoRow';
+import { footerClearance } from '@/components/evento/footer-clearance';
+import { outsideLinkProps } from '@/components/link-props';
+import { useScreenFocus } from '@/components/use-screen-focus';
 import {
   dayRowText,
   dayRowTitle,
@@ -38,7 +49,10 @@ const DIRECTIONS_ICON: IconName = {
   android: 'directions',
   ios: 'arrow.triangle.turn.up.right.diamond.fill',
 };
-const SHARE_HIT_SLOP = 10;
+// 21 of glyph and 14 on each side: a 48 dp target.
+const SHARE_HIT_SLOP = 14;
+// The link's row is 20 high; 14 above and below make it 48.
+const LINK_HIT_SLOP = 14;
 
 function ignore() {
   // Sharing, browsing and directions report nothing to the user, whatever the outcome.
@@ -100,26 +114,42 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
   );
 }
 
+type Screen = ComponentRef<typeof View>;
+
 function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean }) {
   const insets = useSafeAreaInsets();
   const image = posterUrl(event);
   const notes = optionalText(event.notes);
   const moreInfo = moreInfoUrl(event);
+  const screen = useRef<Screen>(null);
+  useScreenFocus(screen, event.name);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const onFooterLayout = useCallback(
+    (e: LayoutChangeEvent) => setFooterHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const openMoreInfo = useCallback(() => {
+    if (moreInfo) openInAppBrowser(moreInfo).catch(ignore);
+  }, [moreInfo]);
   const headerRight = useCallback(() => <HeaderButtons event={event} />, [event]);
 
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       <Stack.Screen options={{ title: '', headerRight }} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}>
+      <ScrollView
+        style={footerClearance(footerHeight)}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}
+      >
         {image ? (
           <Image
+            accessibilityLabel={`Cartel de ${event.name}`}
             source={{ uri: image }}
             style={styles.poster}
             contentFit="contain"
             transition={200}
           />
         ) : (
-          <View style={styles.posterPlaceholder}>
+          <View style={styles.posterPlaceholder} aria-hidden>
             <Image source={LOGO} style={styles.placeholderLogo} contentFit="contain" />
           </View>
         )}
@@ -145,7 +175,8 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
           {moreInfo && (
             <Pressable
               accessibilityRole="link"
-              onPress={() => openInAppBrowser(moreInfo).catch(ignore)}
+              {...outsideLinkProps(moreInfo, openMoreInfo)}
+              hitSlop={LINK_HIT_SLOP}
               style={({ pressed }) => [styles.moreInfo, pressed && styles.dimmed]}
             >
               <Icon name={LINK_ICON} size={18} color={Colors.ink} />
@@ -154,7 +185,10 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
           )}
         </View>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+      <View
+        style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}
+        onLayout={onFooterLayout}
+      >
         <Pressable
           accessibilityRole="button"
           onPress={() => void openDirections(event)}
@@ -168,6 +202,20 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
   );
 }
 
+function EventNotFound() {
+  const screen = useRef<Screen>(null);
+  useScreenFocus(screen, 'Zambomba');
+  return (
+    <View ref={screen} style={styles.screen}>
+      <Stack.Screen options={{ title: 'Zambomba', headerRight: undefined }} />
+      <EmptyState
+        title="No encontramos esta zambomba"
+        text="Puede que ya se haya celebrado o que la hayan retirado."
+      />
+    </View>
+  );
+}
+
 export function EventScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { getEvent } = useEvents();
@@ -177,17 +225,7 @@ export function EventScreen() {
     [id, getEvent, favorites],
   );
 
-  if (!event) {
-    return (
-      <View style={styles.screen}>
-        <Stack.Screen options={{ title: 'Zambomba', headerRight: undefined }} />
-        <EmptyState
-          title="No encontramos esta zambomba"
-          text="Puede que ya se haya celebrado o que la hayan retirado."
-        />
-      </View>
-    );
-  }
+  if (!event) return <EventNotFound />;
   return <EventDetails event={event} reminder={hasReminder(event.id)} />;
 }
 
@@ -239,7 +277,16 @@ const styles = StyleSheet.create({
   },
   notesHeading: { color: Colors.ink, fontSize: 17, fontWeight: '700' },
   notes: { color: Colors.ink, fontSize: 15, lineHeight: 22, marginTop: 6 },
-  moreInfo: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  moreInfo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    // react-native-web has no hitSlop: padding that a negative margin gives back.
+    ...(Platform.OS === 'web'
+      ? { paddingVertical: LINK_HIT_SLOP, marginVertical: -LINK_HIT_SLOP }
+      : null),
+  },
   moreInfoText: { color: Colors.ink, fontSize: 15, textDecorationLine: 'underline' },
   dimmed: { opacity: 0.8 },
   footer: {

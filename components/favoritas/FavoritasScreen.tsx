@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useRef, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { useScreenFocus } from '@/components/use-screen-focus';
 import { Colors, WEB_TABS_OFFSET } from '@/constants/theme';
 import { idText, type ZEvent } from '@/core/event';
 import { useFavorites } from '@/services/favorites-store';
@@ -22,6 +23,8 @@ const empty = (
 export function FavoritasScreen() {
   const { favorites } = useFavorites();
   const insets = useSafeAreaInsets();
+  const screen = useRef<ComponentRef<typeof View>>(null);
+  useScreenFocus(screen);
   const hasFavorites = favorites.length > 0;
   const header = useMemo(
     () => (
@@ -34,7 +37,7 @@ export function FavoritasScreen() {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View ref={screen} style={[styles.screen, { paddingTop: insets.top }]}>
       <FlatList
         data={favorites}
         keyExtractor={keyOfEvent}
