@@ -13,6 +13,9 @@ import { setDocumentTitle } from '@/services/document-title';
 // Pale gold behind the selected glyph; not one of the theme's tokens.
 const INDICATOR = '#F7E2A6';
 
+// The JS tab bar's own height at the usual text size.
+const TAB_BAR_HEIGHT = 49;
+
 const TITLES: Record<string, string> = { index: 'Agenda', mapa: 'Mapa', favoritas: 'Favoritas' };
 
 // The browser keeps every visited tab in the page beneath the one in front; hidden, its controls
@@ -48,7 +51,13 @@ export default function TabsLayout() {
         tabBarActiveTintColor: Colors.red,
         tabBarInactiveTintColor: Colors.muted,
         tabBarLabel: TabLabel,
-        tabBarStyle: { backgroundColor: Colors.background, borderTopColor: Colors.cardBorder },
+        tabBarStyle: {
+          backgroundColor: Colors.background,
+          borderTopColor: Colors.cardBorder,
+          // Grows with large text instead of cutting the labels; never lower than the usual bar.
+          height: 'auto',
+          minHeight: TAB_BAR_HEIGHT,
+        },
       }}
       screenLayout={({ children }) => <SceneInFront>{children}</SceneInFront>}
       screenListeners={({ route }) => ({
