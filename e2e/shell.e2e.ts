@@ -62,7 +62,7 @@ test('the tabs switch screens and the agenda is kept while away', async (t) => {
 
   await tab(page, 'Favoritas').click();
   await page.waitForURL((url) => url.pathname === '/favoritas');
-  await page.getByRole('heading', { name: 'Favoritas' }).waitFor();
+  await page.getByRole('heading', { name: 'Favoritas', exact: true }).waitFor();
   await assertSelectedTab(page, 'Favoritas');
   await screenshot(page, 'shell-favoritas');
 
