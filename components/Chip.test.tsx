@@ -3,14 +3,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Chip } from '@/components/Chip';
 import { Colors } from '@/constants/theme';
 
+// The drawn pill: the label's frame, inside the larger press target.
+const face = (label: string) => screen.getByText(label).parent;
+
 describe('Chip', () => {
   test.each([
     [false, Colors.card, Colors.cardBorder, Colors.ink],
     [true, Colors.ink, Colors.ink, Colors.white],
-  ])('selected=%s: face %s, border %s, label %s', async (selected, face, border, label) => {
+  ])('selected=%s: face %s, border %s, label %s', async (selected, faceColour, border, label) => {
     await render(<Chip label="Hoy" selected={selected} onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Hoy' });
-    expect(button).toHaveStyle({ backgroundColor: face, borderColor: border });
+    expect(face('Hoy')).toHaveStyle({ backgroundColor: faceColour, borderColor: border });
     expect(button.props.accessibilityState).toEqual(expect.objectContaining({ selected }));
     expect(screen.getByText('Hoy')).toHaveStyle({ color: label, fontSize: 14, fontWeight: '600' });
   });
@@ -23,6 +26,6 @@ describe('Chip', () => {
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(button).toBeSelected();
-    expect(button).toHaveStyle({ backgroundColor: Colors.ink });
+    expect(face('Gratis')).toHaveStyle({ backgroundColor: Colors.ink });
   });
 });

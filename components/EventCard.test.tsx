@@ -46,7 +46,7 @@ const poster = () => hostNode('ExpoImage').props;
 // The poster and the body are drawn but hidden from assistive tech: the card's label speaks for
 // them, so their texts are found only among hidden elements.
 const DRAWN = { includeHiddenElements: true } as const;
-const CARD_LABEL = 'Zambomba de la Asunción, Plaza de la Asunción';
+const CARD_LABEL = 'Zambomba de la Asunción, 20:30, Plaza de la Asunción, 5 €';
 const cardButton = () => screen.getByRole('button', { name: CARD_LABEL });
 const heart = () => screen.getByRole('button', { name: /favoritas$/ });
 
@@ -200,11 +200,44 @@ describe('accessibility', () => {
 
   test('only the two buttons are exposed: the drawn texts stay out of the way', async () => {
     await render(<EventCard event={zambomba({ price: 'Gratis' })} />);
-    expect(screen.getAllByRole('button')).toEqual([cardButton(), heart()]);
+    const freeCard = screen.getByRole('button', {
+      name: 'Zambomba de la Asunción, 20:30, Plaza de la Asunción, Gratis',
+    });
+    expect(screen.getAllByRole('button')).toEqual([freeCard, heart()]);
     for (const drawn of ['Zambomba de la Asunción', 'Plaza de la Asunción', 'Gratis', '20:30']) {
       expect(screen.getByText(drawn, DRAWN)).toBeOnTheScreen();
       expect(screen.queryByText(drawn)).toBeNull();
     }
+  });
+});
+
+describe('the label', () => {
+  test.each<[string, Partial<ZEvent>, string | undefined, string]>([
+    [
+      'with a distance',
+      {},
+      '1,2 km',
+      'Zambomba de la Asunción, 20:30, Plaza de la Asunción, 1,2 km, 5 €',
+    ],
+    [
+      'live now',
+      { date: '2025-12-04T11:30' },
+      undefined,
+      'Zambomba de la Asunción, Ahora, 11:30, Plaza de la Asunción, 5 €',
+    ],
+  ])('%s', async (_, members, distance, label) => {
+    await render(<EventCard event={zambomba(members)} distance={distance} />);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  test('follows the clock: "Ahora" goes when the event ends, without a new record', async () => {
+    await render(<EventCard event={zambomba({ date: '2025-12-04T11:30', duration: '1 h' })} />);
+    expect(screen.getByRole('button', { name: /, Ahora, 11:30,/ })).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(90 * MINUTE));
+    expect(screen.queryByRole('button', { name: /Ahora/ })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: /^Zambomba de la Asunción, 11:30,/ }),
+    ).toBeOnTheScreen();
   });
 });
 

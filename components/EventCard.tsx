@@ -28,7 +28,37 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-function MetaRow({ model, now }: { model: CardModel; now: number }) {
+// What follows the clock (the live badge, "Hoy"/"Mañana", and the label that says them) redraws on
+// its own at the instant it changes, so the card itself redraws only for a new record.
+function useCardClock(model: CardModel): number {
+  const nextChange = useCallback((at: number) => nextCardChange(model, at), [model]);
+  return useNextChange(nextChange);
+}
+
+type TargetProps = {
+  model: CardModel;
+  distance: string | undefined;
+  onPress: () => void;
+  onPressIn: () => void;
+  onPressOut: () => void;
+};
+
+function PressTarget({ model, distance, onPress, onPressIn, onPressOut }: TargetProps) {
+  const now = useCardClock(model);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cardLabelAt(model, now, distance)}
+      onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      style={styles.target}
+    />
+  );
+}
+
+function MetaRow({ model }: { model: CardModel }) {
+  const now = useCardClock(model);
   return (
     <View style={styles.meta}>
       {isLiveAt(model, now) && (
@@ -50,10 +80,6 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
   const model = useMemo(() => cardModel(event, showDay), [event, showDay]);
   const poster = useMemo(() => (model.image ? { uri: model.image } : LOGO), [model.image]);
   const placeLine = distance ? `${model.place} · ${distance}` : model.place;
-  // The live badge and "Hoy"/"Mañana" change at known instants: the card redraws then, and for a
-  // new record, never on a timer of its own.
-  const nextChange = useCallback((at: number) => nextCardChange(model, at), [model]);
-  const now = useNextChange(nextChange);
   const [pressed, setPressed] = useState(false);
   const open = useCallback(() => {
     router.push({ pathname: '/evento/[id]', params: { id: model.key } });
@@ -70,13 +96,12 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
       testID={`event-card-${model.key}`}
       style={[styles.card, style, pressed && styles.pressed]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardLabelAt(model, now, distance)}
+      <PressTarget
+        model={model}
+        distance={distance}
         onPress={open}
         onPressIn={pressIn}
         onPressOut={pressOut}
-        style={StyleSheet.absoluteFill}
       />
       <View style={styles.poster} aria-hidden>
         <Image
@@ -90,7 +115,7 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
         />
       </View>
       <View style={styles.body} aria-hidden>
-        <MetaRow model={model} now={now} />
+        <MetaRow model={model} />
         <Text style={styles.name} numberOfLines={2}>
           {model.name}
         </Text>
@@ -131,6 +156,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
+  // Rounded like the card, so the focus ring follows its corners.
+  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: Radius.lg },
   poster: {
     width: 70,
     height: 92,
