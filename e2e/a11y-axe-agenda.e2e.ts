@@ -10,10 +10,9 @@ import {
   axeJourneys,
   heading,
   openAgenda,
-  shown,
   type PageCase,
 } from '@/e2e/a11y-helpers';
-import { openApp, startSite, withSite, type App } from '@/e2e/harness';
+import { openApp, shown, startSite, withSite, type App } from '@/e2e/harness';
 import { snapshotText } from '@/services/events-derive';
 
 const FILTERS = ['Próximas', 'Hoy', 'Este finde', 'Gratis'];

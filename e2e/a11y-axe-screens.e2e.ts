@@ -9,11 +9,10 @@ import {
   axeJourneys,
   heading,
   openAgenda,
-  shown,
   withTwoFavourites,
   type PageCase,
 } from '@/e2e/a11y-helpers';
-import { openApp, startSite } from '@/e2e/harness';
+import { openApp, shown, startSite } from '@/e2e/harness';
 
 const PAGES: PageCase[] = [
   {

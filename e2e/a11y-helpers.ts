@@ -10,7 +10,7 @@ import { eventCardLabel } from '@/components/event-card-model';
 import { idText, type ZEvent } from '@/core/event';
 import { SAMPLE_EVENT_IDS, sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
-import { openApp, startSite, type App } from '@/e2e/harness';
+import { openApp, shown, startSite, type App } from '@/e2e/harness';
 
 // Thursday 4 December 2025, 18:00 in Madrid: the app's clock and the day the season is laid around.
 export const NOW = Date.UTC(2025, 11, 4, 17, 0);
@@ -38,10 +38,6 @@ export const LIVE = seasonEvent(SAMPLE_EVENT_IDS.live);
 // No poster, no notes, no link.
 export const BARE = seasonEvent(5);
 assert.ok(BARE.image === undefined && BARE.moreInfo === undefined && BARE.notes === undefined);
-
-export function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 export function heading(page: Page, name: string): Locator {
   return shown(page.getByRole('heading', { name, exact: true }));

@@ -13,10 +13,9 @@ import {
   cardButton,
   heading,
   openAgenda,
-  shown,
   withTwoFavourites,
 } from '@/e2e/a11y-helpers';
-import { openApp, screenshot, startSite } from '@/e2e/harness';
+import { openApp, screenshot, shown, startSite } from '@/e2e/harness';
 
 type AXNode = {
   role?: { value?: string };

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LIVE, cardButton, heading, shown, withTwoFavourites } from '@/e2e/a11y-helpers';
-import { screenshot } from '@/e2e/harness';
+import { LIVE, cardButton, heading, withTwoFavourites } from '@/e2e/a11y-helpers';
+import { screenshot, shown } from '@/e2e/harness';
 
 // Android's largest font scale doubles the text and leaves the rest of the layout as it is, the
 // glyphs included (drawn from a font on the web, they are marked and left out). Called

@@ -3,7 +3,8 @@ import { test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { idText, isFree, placeName, sortByDate, type ZEvent } from '@/core/event';
+import { eventCardLabel } from '@/components/event-card-model';
+import { idText, isFree, sortByDate, type ZEvent } from '@/core/event';
 import { eventDayKey, isUpcoming, todayKey, weekendKeys, type DayKey } from '@/core/madrid-time';
 import { formatDayTitle } from '@/core/texts';
 import { sampleSeason } from '@/devsite/sample-season';
@@ -40,11 +41,9 @@ function chip(page: Page, label: string): Locator {
   return shown(page.getByRole('button', { name: label, exact: true }));
 }
 
-// The card's press target: the button named by the event and its place.
+// The card's press target: the button named with what the card shows.
 function card(page: Page, event: ZEvent): Locator {
-  return shown(
-    page.getByRole('button', { name: `${event.name}, ${placeName(event)}`, exact: true }),
-  );
+  return shown(page.getByRole('button', { name: eventCardLabel(event, NOW), exact: true }));
 }
 
 // The card as drawn: its press target, poster, texts and, beside them, the heart.

@@ -8,9 +8,9 @@ import { cssValue, openApp, pathOf, screenshot, shown, siteEvents, startSite } f
 import { addDays, dayKeyFromMs } from '@/core/madrid-time';
 import { formatLongDay } from '@/core/texts';
 
-const RED = 'rgb(212, 104, 92)';
+const RED_STRONG = 'rgb(201, 68, 53)';
 const INK = 'rgb(30, 41, 59)';
-const TEAL = 'rgb(31, 158, 149)';
+const TEAL = 'rgb(24, 122, 115)';
 
 function text(page: Page, value: string): Locator {
   return shown(page.getByText(value, { exact: true }));
@@ -90,7 +90,10 @@ test('a card on the agenda opens its event screen with everything on it; back re
   await page.getByRole('heading', { name: 'Tarvelia' }).waitFor();
 
   await shown(
-    page.getByRole('button', { name: 'Zambomba de la Plazuela, Plaza de la Yerba', exact: true }),
+    page.getByRole('button', {
+      name: 'Zambomba de la Plazuela, 20:30, Plaza de la Yerba, Gratis',
+      exact: true,
+    }),
   ).click();
   await page.waitForURL((url) => url.pathname === '/evento/42');
 
@@ -129,7 +132,7 @@ test('a card on the agenda opens its event screen with everything on it; back re
   const directions = shown(page.getByRole('button', { name: 'Cómo llegar' }));
   const directionsBox = await box(directions);
   assert.equal(Math.round(directionsBox.y + directionsBox.height), DEFAULT_VIEWPORT.height - 12);
-  assert.equal(await cssValue(directions, 'background-color'), RED);
+  assert.equal(await cssValue(directions, 'background-color'), RED_STRONG);
   await shown(page.getByRole('button', { name: 'Compartir', exact: true })).waitFor();
   await shown(page.getByRole('button', { name: 'Guardar en favoritas', exact: true })).waitFor();
   await screenshot(page, 'event-42');
@@ -144,7 +147,7 @@ test('a card on the agenda opens its event screen with everything on it; back re
   );
   await screenshot(page, 'event-42-scrolled');
 
-  await shown(page.getByRole('link', { name: /back/ })).click();
+  await shown(page.getByRole('link', { name: 'Volver', exact: true })).click();
   await page.waitForURL((url) => url.pathname === '/');
   await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
 });

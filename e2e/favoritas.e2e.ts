@@ -32,11 +32,13 @@ async function siteEvent(site: Site, name: string): Promise<ZEvent> {
   return found;
 }
 
-// The card's press target: the button named by the event and its place.
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// The card's press target: the button whose label starts with the event's name and, after its day
+// and time, says its place.
 function cardButton(page: Page, event: ZEvent): Locator {
-  return shown(
-    page.getByRole('button', { name: `${event.name}, ${placeName(event)}`, exact: true }),
-  );
+  const label = new RegExp(`^${literally(event.name)}, .+, ${literally(placeName(event))}(, |$)`);
+  return shown(page.getByRole('button', { name: label }));
 }
 
 // The card as drawn: its press target, poster, texts and, beside them, the heart.
@@ -74,7 +76,7 @@ test('a favourite added on the event screen shows on the tab with its day; remov
   await shown(page.getByRole('button', { name: 'Quitar de favoritas', exact: true })).waitFor();
   await screenshot(page, 'favoritas-event-saved');
 
-  await shown(page.getByRole('link', { name: /back/ })).click();
+  await shown(page.getByRole('link', { name: 'Volver', exact: true })).click();
   await page.waitForURL((url) => url.pathname === '/');
   await openFavoritesTab(page);
   const saved = card(page, plazuelaEvent);
