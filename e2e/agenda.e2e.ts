@@ -67,8 +67,9 @@ async function sectionsOnScreen(page: Page, names: string[]): Promise<Section[]>
   return page.evaluate((cardNames) => {
     const title = /^(Hoy · |Mañana · )?\p{L}+ \d{1,2} de \p{Ll}+$/u;
     const sections: { title: string; count: string; names: string[] }[] = [];
-    for (const element of Array.from(document.querySelectorAll('div'))) {
-      if (element.children.length > 0 || element.offsetParent === null) continue;
+    // Day titles are headings; card names and counts are plain text.
+    for (const element of Array.from(document.querySelectorAll('div, h2'))) {
+      if (element.children.length > 0 || (element as HTMLElement).offsetParent === null) continue;
       const value = element.textContent ?? '';
       if (title.test(value)) {
         const count = element.nextElementSibling?.textContent ?? '';
@@ -243,8 +244,9 @@ test('each filter keeps its zambombas; one that keeps none suggests another', as
   ];
   for (const [label, keep, titles] of filters) {
     await chip(page, label).click();
-    // The selected chip is the dark one.
-    assert.equal(await cssValue(chip(page, label), 'background-color'), INK, label);
+    // The selected chip is the dark one: its drawn pill, inside the larger press target.
+    const pill = chip(page, label).locator(':scope > div');
+    assert.equal(await cssValue(pill, 'background-color'), INK, label);
     const expected = expectedSections(keep);
     if (titles.length > 0)
       assert.deepEqual(

@@ -193,17 +193,19 @@ test('"Cómo llegar" and "Más información" hand their addresses over; share co
   await shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela' })).waitFor();
   await recordOutside(page, { share: false });
 
+  const link = `${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`;
   await shown(page.getByRole('button', { name: 'Cómo llegar' })).click();
+  // "Más información" is a real link: the page opens in a new tab that has no handle on the app.
+  const newTab = page.context().waitForEvent('page');
   await text(page, 'Más información').click();
+  const moreInfo = await newTab;
+  assert.equal(moreInfo.url(), link);
+  assert.equal(await moreInfo.evaluate(() => window.opener), null);
   await shown(page.getByRole('button', { name: 'Compartir' })).click();
 
-  const link = `${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`;
   assert.deepEqual(await seenOutside(page), {
     // A browser opens no geo: address: a web map of the coordinates instead.
-    opened: [
-      'https://www.openstreetmap.org/?mlat=36.6861&mlon=-6.1346#map=17/36.6861/-6.1346',
-      link,
-    ],
+    opened: ['https://www.openstreetmap.org/?mlat=36.6861&mlon=-6.1346#map=17/36.6861/-6.1346'],
     shared: [],
     copied: [link],
   });
