@@ -167,6 +167,7 @@ describe('the event found', () => {
       height: 420,
       backgroundColor: Colors.ink,
     });
+    expect(screen.getByRole('image', { name: 'Cartel de Zambomba de la Plazuela' })).toBe(poster);
 
     const texts = [
       'Gratis',
@@ -198,6 +199,8 @@ describe('the event found', () => {
     expect(logo.props.source).toBe(require('@/assets/images/splash-icon.png'));
     expect(styleOf(logo)).toMatchObject({ width: 140, height: 140 });
     expect(hostParent(logo)).toHaveStyle({ height: 220, backgroundColor: Colors.chip });
+    // The logo only decorates: nothing for a screen reader.
+    expect(screen.queryByRole('image')).toBeNull();
   });
 
   test('the footer and the end of the content keep clear of the bottom inset', async () => {

@@ -142,6 +142,9 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
       >
         {image ? (
           <Image
+            // The poster is the one picture worth hearing about; the logos only decorate.
+            accessible
+            accessibilityRole="image"
             accessibilityLabel={`Cartel de ${event.name}`}
             source={{ uri: image }}
             style={styles.poster}
