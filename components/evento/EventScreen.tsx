@@ -142,9 +142,11 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
       >
         {image ? (
           <Image
-            // The poster is the one picture worth hearing about; the logos only decorate.
+            // The poster is the one picture worth hearing about; the logos only decorate. The
+            // browser names it by the picture's alt text, which this label becomes; an image role
+            // there would go on the unnamed frame around it.
             accessible
-            accessibilityRole="image"
+            accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
             accessibilityLabel={`Cartel de ${event.name}`}
             source={{ uri: image }}
             style={styles.poster}
