@@ -1,0 +1,269 @@
+// The events map's rules, free of React and of the map library: what to cluster, which markers
+// to draw, what a cluster tap does, where a swipe comes to rest and what near-me finds.
+import Supercluster from 'supercluster';
+
+import { distanceMeters, type LonLat } from '@/core/distance';
+import { idText, type ZEvent } from '@/core/event';
+import { eventDayKey, type DayKey } from '@/core/madrid-time';
+
+export type Box = [west: number, south: number, east: number, north: number];
+export type Padding = { top: number; right: number; bottom: number; left: number };
+
+export const INITIAL_ZOOM = 13.5;
+export const MIN_ZOOM = 10;
+export const MAX_ZOOM = 18;
+export const CLUSTER_RADIUS = 44;
+export const CLUSTER_MAX_ZOOM = 17;
+export const MAP_PADDING: Padding = { top: 130, right: 50, bottom: 214, left: 50 };
+// Wider at the sides, so that neither the user nor the event sits under the screen's edge.
+export const NEAR_ME_PADDING: Padding = { ...MAP_PADDING, right: 70, left: 70 };
+export const FIT_DELAY_MS = 250;
+export const DURATION_MS = { cluster: 450, select: 500, fit: 600, nearMe: 700 } as const;
+export const CLOSE_ZOOM = 15;
+export const NEAR_ME_REACH_M = 15000;
+export const LAST_KNOWN_MAX_AGE_MS = 60000;
+const WORLD: Box = [-180, -85, 180, 85];
+
+// Carousel: the first card 16 from the left, 10 between cards, 34 of the next card showing.
+export const CAROUSEL_START = 16;
+export const CAROUSEL_GAP = 10;
+const CAROUSEL_PEEK_AND_GAP = 44;
+
+export function coords(event: ZEvent): LonLat {
+  const location = event.location as { longitude: number; latitude: number };
+  return [location.longitude, location.latitude];
+}
+
+/** The ids in list order: a new list with the same ids in the same order is no change. */
+export function eventsKey(events: readonly ZEvent[]): string {
+  return events.map((event) => idText(event.id)).join(',');
+}
+
+/** The ids with their positions: what the clustering index depends on. */
+export function positionsKey(events: readonly ZEvent[]): string {
+  return events
+    .map((event) => {
+      const [longitude, latitude] = coords(event);
+      return `${idText(event.id)}@${longitude},${latitude}`;
+    })
+    .join(';');
+}
+
+/** The selected id's event while it is in the list, else the first event. */
+export function selectedEvent(
+  events: readonly ZEvent[],
+  selectedId: number | null,
+): ZEvent | undefined {
+  return events.find((event) => event.id === selectedId) ?? events[0];
+}
+
+export function idTable(events: readonly ZEvent[]): Map<number, ZEvent> {
+  const table = new Map<number, ZEvent>();
+  for (const event of events) if (!table.has(event.id)) table.set(event.id, event);
+  return table;
+}
+
+type PointProps = { id: number };
+export type EventIndex = Supercluster<PointProps>;
+
+export function buildIndex(events: readonly ZEvent[]): EventIndex {
+  const index = new Supercluster<PointProps>({
+    radius: CLUSTER_RADIUS,
+    maxZoom: CLUSTER_MAX_ZOOM,
+  });
+  return index.load(
+    events.map((event) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [...coords(event)] },
+      properties: { id: event.id },
+    })),
+  );
+}
+
+/** Halves go up: 13.5 gives 14. */
+export function wholeZoom(zoom: number): number {
+  return Math.floor(zoom + 0.5);
+}
+
+export type ClusterItem =
+  | { kind: 'cluster'; clusterId: number; count: number; position: LonLat }
+  | { kind: 'event'; id: number; position: LonLat };
+
+export function clusterView(index: EventIndex, zoom: number): ClusterItem[] {
+  return index.getClusters(WORLD, wholeZoom(zoom)).map((feature) => {
+    const [longitude, latitude] = feature.geometry.coordinates;
+    const position: LonLat = [longitude, latitude];
+    const properties = feature.properties;
+    if ('cluster' in properties && properties.cluster) {
+      return {
+        kind: 'cluster',
+        clusterId: properties.cluster_id,
+        count: properties.point_count,
+        position,
+      };
+    }
+    return { kind: 'event', id: (properties as PointProps).id, position };
+  });
+}
+
+export type MarkerSpec =
+  | {
+      kind: 'cluster';
+      markerId: string;
+      clusterId: number;
+      count: number;
+      position: LonLat;
+    }
+  | {
+      kind: 'event';
+      markerId: string;
+      event: ZEvent;
+      position: LonLat;
+      active: boolean;
+      today: boolean;
+    };
+
+export function markerSpecs(
+  view: readonly ClusterItem[],
+  table: ReadonlyMap<number, ZEvent>,
+  selected: ZEvent | undefined,
+  today: DayKey,
+): MarkerSpec[] {
+  const specs: MarkerSpec[] = [];
+  for (const item of view) {
+    if (item.kind === 'cluster') {
+      specs.push({
+        kind: 'cluster',
+        markerId: `c${item.clusterId}`,
+        clusterId: item.clusterId,
+        count: item.count,
+        position: item.position,
+      });
+      continue;
+    }
+    const event = table.get(item.id);
+    if (!event) continue;
+    specs.push({
+      kind: 'event',
+      markerId: `e${idText(event.id)}`,
+      event,
+      position: item.position,
+      active: event === selected,
+      today: eventDayKey(event) === today,
+    });
+  }
+  return specs;
+}
+
+export type ClusterTap =
+  { kind: 'select'; id: number } | { kind: 'zoom'; center: LonLat; zoom: number };
+
+/** Leaves that all stand on one spot never split, so the tap selects instead of zooming. */
+export function clusterTap(index: EventIndex, clusterId: number, position: LonLat): ClusterTap {
+  const leaves = index.getLeaves(clusterId, Infinity);
+  const first = leaves[0];
+  if (first) {
+    const [longitude, latitude] = first.geometry.coordinates;
+    const samePlace = leaves.every(
+      (leaf) =>
+        leaf.geometry.coordinates[0] === longitude && leaf.geometry.coordinates[1] === latitude,
+    );
+    if (samePlace && typeof first.properties?.id === 'number') {
+      return { kind: 'select', id: first.properties.id };
+    }
+  }
+  return {
+    kind: 'zoom',
+    center: position,
+    zoom: Math.min(index.getClusterExpansionZoom(clusterId), MAX_ZOOM),
+  };
+}
+
+/** The flight to a selection zooms in up to 15 but never out. */
+export function selectionZoom(currentZoom: number): number {
+  return Math.max(currentZoom, CLOSE_ZOOM);
+}
+
+export type CarouselGeometry = { cardWidth: number; itemLength: number };
+
+export function carouselGeometry(windowWidth: number): CarouselGeometry {
+  const cardWidth = windowWidth - CAROUSEL_START - CAROUSEL_PEEK_AND_GAP;
+  return { cardWidth, itemLength: cardWidth + CAROUSEL_GAP };
+}
+
+/** The card a glide came to rest on: nearest card, halves upwards, within the list. */
+export function swipeIndex(offset: number, itemLength: number, count: number): number {
+  if (count <= 0) return 0;
+  const index = Math.floor(offset / itemLength + 0.5);
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+export type Nearest = { event: ZEvent; meters: number };
+
+/** The nearest event strictly within reach; of equally near ones the first in the list. */
+export function nearestWithin(
+  events: readonly ZEvent[],
+  from: LonLat,
+  reachMeters: number = NEAR_ME_REACH_M,
+): Nearest | undefined {
+  let best: Nearest | undefined;
+  let bestMeters = Infinity;
+  for (const event of events) {
+    const meters = distanceMeters(from, coords(event));
+    if (meters < bestMeters) {
+      best = { event, meters };
+      bestMeters = meters;
+    }
+  }
+  return best && best.meters < reachMeters ? best : undefined;
+}
+
+/** The smallest box holding every position. */
+export function boxAround(positions: readonly LonLat[]): Box {
+  let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [longitude, latitude] of positions) {
+    west = Math.min(west, longitude);
+    south = Math.min(south, latitude);
+    east = Math.max(east, longitude);
+    north = Math.max(north, latitude);
+  }
+  return [west, south, east, north];
+}
+
+export type CameraMove =
+  | { kind: 'fly'; center: LonLat; zoom: number; padding?: Padding; duration: number }
+  | { kind: 'fit'; box: Box; padding: Padding; duration: number };
+
+/** How the camera takes in a day's events: one event up close, several in one box. */
+export function fitToEvents(events: readonly ZEvent[]): CameraMove | undefined {
+  if (events.length === 0) return undefined;
+  if (events.length === 1) {
+    return {
+      kind: 'fly',
+      center: coords(events[0]),
+      zoom: CLOSE_ZOOM,
+      padding: MAP_PADDING,
+      duration: DURATION_MS.fit,
+    };
+  }
+  return {
+    kind: 'fit',
+    box: boxAround(events.map(coords)),
+    padding: MAP_PADDING,
+    duration: DURATION_MS.fit,
+  };
+}
+
+/** Where near-me takes the camera once the user's position is known. */
+export function nearMeMove(user: LonLat, nearest: Nearest | undefined): CameraMove {
+  if (!nearest) {
+    return { kind: 'fly', center: user, zoom: CLOSE_ZOOM, duration: DURATION_MS.nearMe };
+  }
+  return {
+    kind: 'fit',
+    box: boxAround([user, coords(nearest.event)]),
+    padding: NEAR_ME_PADDING,
+    duration: DURATION_MS.nearMe,
+  };
+}
