@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         remindersPermission: false,
       },
     ],
+    // MapLibre Native for the map tab, on Android's own location engine (no Play Services).
+    ['@maplibre/maplibre-react-native', { android: { locationEngine: 'default' } }],
   ],
   experiments: {
     typedRoutes: false,

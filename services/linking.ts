@@ -4,3 +4,8 @@ import { Linking } from 'react-native';
 export function openUrl(url: string): Promise<void> {
   return Linking.openURL(url);
 }
+
+/** This app's page in the phone's settings. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

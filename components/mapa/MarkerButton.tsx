@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+
+import type { MapMarker } from '@/components/mapa/map-view-types';
+
+type Props = Pick<MapMarker, 'label' | 'selected' | 'onPress' | 'view'> & { style?: ViewStyle };
+
+// A marker is a real control: TalkBack reads its name and whether it is the selected one.
+function MarkerButtonView({ label, selected, onPress, view, style }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.target, style]}
+    >
+      {view}
+    </Pressable>
+  );
+}
+
+export const MarkerButton = memo(MarkerButtonView);
+
+const styles = StyleSheet.create({
+  // At least 48 across, the view at the bottom so a pin's tip stays on the anchor.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
+});

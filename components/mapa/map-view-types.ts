@@ -1,0 +1,40 @@
+// The one interface the events map draws through; a phone file and a browser file implement it.
+import type { ReactElement, Ref } from 'react';
+
+import type { LonLat } from '@/core/distance';
+import type { Box, Padding } from '@/components/mapa/map-rules';
+
+export type MapMarker = {
+  id: string;
+  position: LonLat;
+  // 'bottom' puts the view's bottom centre on the position (a pin's tip).
+  anchor: 'center' | 'bottom';
+  selected: boolean;
+  // What a screen reader says for the marker, which is a button.
+  label: string;
+  onPress: () => void;
+  view: ReactElement;
+};
+
+export type FlyTo = { center: LonLat; zoom: number; duration: number; padding?: Padding };
+export type FitBounds = { padding: Padding; duration: number };
+
+export type MapCamera = {
+  flyTo(move: FlyTo): void;
+  fitBounds(box: Box, options: FitBounds): void;
+};
+
+export type MapViewProps = {
+  styleUrl: string;
+  initialCenter: LonLat;
+  initialZoom: number;
+  minZoom: number;
+  maxZoom: number;
+  markers: readonly MapMarker[];
+  // The phone's position marker shows while this is known.
+  userPosition: LonLat | null;
+  // The zoom at the end of every change of the visible region, by gesture or by the camera.
+  onZoomEnd: (zoom: number) => void;
+  // Null while no camera exists: camera steps are then skipped.
+  cameraRef: Ref<MapCamera | null>;
+};

@@ -1,0 +1,85 @@
+// The map on the phone: MapLibre Native with markers that are real views of ours.
+import {
+  Camera,
+  Map,
+  Marker,
+  UserLocation,
+  type CameraRef,
+  type ViewStateChangeEvent,
+} from '@maplibre/maplibre-react-native';
+import { memo, useCallback, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, type NativeSyntheticEvent } from 'react-native';
+
+import { MarkerButton } from '@/components/mapa/MarkerButton';
+import type { MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+
+const ATTRIBUTION_POSITION = { left: 8, bottom: 128 };
+
+const MapMarkerView = memo(function MapMarkerView({ marker }: { marker: MapMarker }) {
+  return (
+    <Marker
+      id={marker.id}
+      lngLat={[marker.position[0], marker.position[1]]}
+      anchor={marker.anchor}
+      selected={marker.selected}
+    >
+      <MarkerButton
+        label={marker.label}
+        selected={marker.selected}
+        onPress={marker.onPress}
+        view={marker.view}
+      />
+    </Marker>
+  );
+});
+
+export function MapView({
+  styleUrl,
+  initialCenter,
+  initialZoom,
+  minZoom,
+  maxZoom,
+  markers,
+  userPosition,
+  onZoomEnd,
+  cameraRef,
+}: MapViewProps) {
+  const camera = useRef<CameraRef>(null);
+  useImperativeHandle(
+    cameraRef,
+    () => ({
+      flyTo: ({ center, zoom, duration, padding }) =>
+        camera.current?.flyTo({ center: [center[0], center[1]], zoom, duration, padding }),
+      fitBounds: (box, { padding, duration }) =>
+        camera.current?.fitBounds(box, { padding, duration }),
+    }),
+    [],
+  );
+  const regionDidChange = useCallback(
+    (event: NativeSyntheticEvent<ViewStateChangeEvent>) => onZoomEnd(event.nativeEvent.zoom),
+    [onZoomEnd],
+  );
+
+  return (
+    <Map
+      style={StyleSheet.absoluteFill}
+      mapStyle={styleUrl}
+      compass={false}
+      logo={false}
+      touchPitch={false}
+      attributionPosition={ATTRIBUTION_POSITION}
+      onRegionDidChange={regionDidChange}
+    >
+      <Camera
+        ref={camera}
+        initialViewState={{ center: [initialCenter[0], initialCenter[1]], zoom: initialZoom }}
+        minZoom={minZoom}
+        maxZoom={maxZoom}
+      />
+      {userPosition && <UserLocation animated accuracy />}
+      {markers.map((marker) => (
+        <MapMarkerView key={marker.id} marker={marker} />
+      ))}
+    </Map>
+  );
+}

@@ -1,0 +1,169 @@
+// maplibre-gl behind the map-view interface; loaded only through map-view.web.tsx.
+import * as maplibregl from 'maplibre-gl';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+
+import { MarkerButton } from '@/components/mapa/MarkerButton';
+import type { MapCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+
+// The worker and the stylesheet are copied from the installed package into the site at install
+// time, under its version, so that they always match the code that uses them.
+const ASSET_DIR = `/maplibre-gl/${maplibregl.getVersion()}`;
+const STYLESHEET_ID = 'maplibre-gl-stylesheet';
+maplibregl.setWorkerUrl(`${ASSET_DIR}/maplibre-gl-worker.mjs`);
+
+// Added by this chunk, so that only the map tab waits for it.
+function addStylesheet(): void {
+  if (document.getElementById(STYLESHEET_ID)) return;
+  const link = document.createElement('link');
+  link.id = STYLESHEET_ID;
+  link.rel = 'stylesheet';
+  link.href = `${ASSET_DIR}/maplibre-gl.css`;
+  document.head.appendChild(link);
+}
+
+// One marker: its element is made once; React draws our view into it through a portal.
+const WebMarker = memo(function WebMarker({
+  map,
+  marker,
+}: {
+  map: maplibregl.Map | null;
+  marker: MapMarker;
+}) {
+  const [element] = useState(() => document.createElement('div'));
+  const placedRef = useRef<maplibregl.Marker | null>(null);
+  const { anchor, selected } = marker;
+  const [longitude, latitude] = marker.position;
+
+  useEffect(() => {
+    if (!map) return;
+    const placed = new maplibregl.Marker({ element, anchor })
+      .setLngLat([longitude, latitude])
+      .addTo(map);
+    placedRef.current = placed;
+    return () => {
+      placed.remove();
+      placedRef.current = null;
+    };
+  }, [map, element, anchor, longitude, latitude]);
+
+  useEffect(() => {
+    // The selected pin stands above its neighbours.
+    const placedElement = placedRef.current?.getElement();
+    if (placedElement) placedElement.style.zIndex = selected ? '2' : '1';
+  }, [map, selected]);
+
+  return createPortal(
+    <MarkerButton
+      label={marker.label}
+      selected={selected}
+      onPress={marker.onPress}
+      view={marker.view}
+    />,
+    element,
+  );
+});
+
+function userDot(): HTMLDivElement {
+  const dot = document.createElement('div');
+  dot.setAttribute('aria-hidden', 'true');
+  Object.assign(dot.style, {
+    width: '18px',
+    height: '18px',
+    borderRadius: '50%',
+    background: '#2563EB',
+    border: '3px solid #FFFFFF',
+    boxShadow: '0 0 0 8px rgba(37, 99, 235, 0.2)',
+    boxSizing: 'border-box',
+  });
+  return dot;
+}
+
+export default function MapLibreWebMap({
+  styleUrl,
+  initialCenter,
+  initialZoom,
+  minZoom,
+  maxZoom,
+  markers,
+  userPosition,
+  onZoomEnd,
+  cameraRef,
+}: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  const onZoomEndRef = useRef(onZoomEnd);
+  const userMarker = useRef<maplibregl.Marker | null>(null);
+
+  useLayoutEffect(() => {
+    onZoomEndRef.current = onZoomEnd;
+  }, [onZoomEnd]);
+
+  // One map for the life of the view; the settings it starts with never change.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    addStylesheet();
+    const created = new maplibregl.Map({
+      container,
+      style: styleUrl,
+      center: [initialCenter[0], initialCenter[1]],
+      zoom: initialZoom,
+      minZoom,
+      maxZoom,
+      attributionControl: false,
+      pitchWithRotate: false,
+      touchPitch: false,
+      dragRotate: false,
+    });
+    created.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
+    const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-bottom-left');
+    if (corner) Object.assign(corner.style, { left: '8px', bottom: '128px' });
+    created.on('moveend', () => onZoomEndRef.current(created.getZoom()));
+    // A style or tile that fails to load leaves a blank map; the rest of the tab goes on, and
+    // without a listener maplibre would print every such failure.
+    created.on('error', () => {});
+    setMap(created);
+    return () => {
+      created.remove();
+      userMarker.current = null;
+      setMap(null);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle<MapCamera | null, MapCamera | null>(
+    cameraRef,
+    () =>
+      map && {
+        flyTo: ({ center, zoom, duration, padding }) =>
+          map.flyTo({ center: [center[0], center[1]], zoom, duration, padding }),
+        fitBounds: (box, { padding, duration }) => map.fitBounds(box, { padding, duration }),
+      },
+    [map],
+  );
+
+  useEffect(() => {
+    if (!map) return;
+    if (!userPosition) {
+      userMarker.current?.remove();
+      userMarker.current = null;
+      return;
+    }
+    const lngLat: [number, number] = [userPosition[0], userPosition[1]];
+    if (userMarker.current) userMarker.current.setLngLat(lngLat);
+    else
+      userMarker.current = new maplibregl.Marker({ element: userDot() })
+        .setLngLat(lngLat)
+        .addTo(map);
+  }, [map, userPosition]);
+
+  return (
+    <>
+      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
+      {markers.map((marker) => (
+        <WebMarker key={marker.id} map={map} marker={marker} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+// The phone's position, behind the few calls the map makes. expo-location answers from the
+// browser's geolocation on the web.
+import * as Location from 'expo-location';
+
+import type { LonLat } from '@/core/distance';
+
+// A position service that never answers must not hold the near-me button up for ever.
+const POSITION_TIMEOUT_MS = 20000;
+
+function withinTime<T>(request: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('La ubicación no ha respondido a tiempo')),
+      POSITION_TIMEOUT_MS,
+    );
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function lonLat(position: Location.LocationObject): LonLat {
+  return [position.coords.longitude, position.coords.latitude];
+}
+
+export async function requestLocationPermission(): Promise<boolean> {
+  const answer = await Location.requestForegroundPermissionsAsync();
+  return answer.granted;
+}
+
+/** The last position the phone knows, if it is at most `maxAgeMs` old; null when there is none. */
+export async function lastKnownPosition(maxAgeMs: number): Promise<LonLat | null> {
+  const position = await withinTime(Location.getLastKnownPositionAsync({ maxAge: maxAgeMs }));
+  return position ? lonLat(position) : null;
+}
+
+export async function currentPosition(): Promise<LonLat> {
+  return lonLat(
+    await withinTime(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })),
+  );
+}
