@@ -1,20 +1,73 @@
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Spacing } from '@/constants/theme';
+import { Chip } from '@/components/Chip';
+import { EmptyState } from '@/components/EmptyState';
+import { EventsMap } from '@/components/mapa/EventsMap';
+import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
+import { Colors, Radius, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
+import type { DayKey } from '@/core/madrid-time';
+import { formatShortDay } from '@/core/texts';
+import { now } from '@/services/clock';
+import { useEvents } from '@/services/events-store';
 
-// Stand-in until the real screen lands.
 export function MapaScreen() {
+  const { events, status } = useEvents();
+  const insets = useSafeAreaInsets();
+  const [chosen, setChosen] = useState<DayKey | null>(null);
+  const offered = useMemo(() => offeredDays(events), [events]);
+  const shown = shownDay(offered, chosen);
+  const shownEvents = useMemo(() => dayEvents(events, shown), [events, shown]);
+  const clock = now();
+
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <Text style={styles.title} accessibilityRole="header">
-        Mapa
-      </Text>
-    </SafeAreaView>
+    <View style={styles.screen}>
+      <EventsMap events={shownEvents} />
+      {/* Touches outside the overlay's content reach the map underneath. */}
+      <View style={[styles.overlay, { paddingTop: insets.top }]} pointerEvents="box-none">
+        {offered.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            {offered.map((day) => (
+              <Chip
+                key={day}
+                label={formatShortDay(day, clock)}
+                selected={day === shown}
+                onPress={() => setChosen(day)}
+              />
+            ))}
+          </ScrollView>
+        ) : (
+          status === 'ready' && (
+            <View style={styles.emptyCard}>
+              <EmptyState
+                title="Nada en el mapa"
+                text="Cuando haya zambombas con ubicación, las verás aquí."
+              />
+            </View>
+          )
+        )}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, paddingHorizontal: Spacing.lg },
-  title: { fontSize: 30, fontWeight: '800', color: Colors.ink, paddingVertical: Spacing.sm },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
+  chips: {
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.sm + WEB_TABS_OFFSET,
+    paddingBottom: Spacing.sm,
+  },
+  emptyCard: {
+    margin: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.background,
+  },
 });

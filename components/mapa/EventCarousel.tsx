@@ -1,0 +1,84 @@
+import { memo, useCallback, type RefObject } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { EventCard } from '@/components/EventCard';
+import { CAROUSEL_GAP, CAROUSEL_START, coords } from '@/components/mapa/map-rules';
+import { useSwipeEnd } from '@/components/mapa/use-swipe-end';
+import { distanceMeters, formatDistance, type LonLat } from '@/core/distance';
+import { idText, type ZEvent } from '@/core/event';
+
+type Props = {
+  events: ZEvent[];
+  listKey: string;
+  cardWidth: number;
+  itemLength: number;
+  userPosition: LonLat | null;
+  listRef: RefObject<FlatList<ZEvent> | null>;
+  onSwipeEnd: (offset: number) => void;
+};
+
+const keyOf = (event: ZEvent) => idText(event.id);
+
+// Cards of one length, so the list places them without measuring and a scroll to a card's
+// offset is exact. The last card rests where every other does, with the next one peeking.
+function EventCarouselView({
+  events,
+  listKey,
+  cardWidth,
+  itemLength,
+  userPosition,
+  listRef,
+  onSwipeEnd,
+}: Props) {
+  const swipeProps = useSwipeEnd(listRef, listKey, itemLength, onSwipeEnd);
+  const layout = useCallback(
+    (_data: ArrayLike<ZEvent> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    }),
+    [itemLength],
+  );
+  const renderItem: ListRenderItem<ZEvent> = useCallback(
+    ({ item }) => (
+      <View style={[styles.item, { width: itemLength }]}>
+        <EventCard
+          event={item}
+          distance={
+            userPosition ? formatDistance(distanceMeters(userPosition, coords(item))) : undefined
+          }
+          style={[styles.card, { width: cardWidth }]}
+        />
+      </View>
+    ),
+    [itemLength, cardWidth, userPosition],
+  );
+
+  return (
+    <View style={styles.band} pointerEvents="box-none">
+      <FlatList
+        // A new list of events is a new carousel, which starts at its first card.
+        key={listKey}
+        ref={listRef}
+        horizontal
+        data={events}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layout}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        {...swipeProps}
+      />
+    </View>
+  );
+}
+
+export const EventCarousel = memo(EventCarouselView);
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, right: 0, bottom: 6, height: 124 },
+  // 16 before the first card; after the last, its gap of 10 and 34 more make the 44.
+  content: { paddingLeft: CAROUSEL_START, paddingRight: 44 - CAROUSEL_GAP },
+  item: { paddingRight: CAROUSEL_GAP },
+  card: { marginHorizontal: 0 },
+});

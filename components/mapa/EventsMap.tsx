@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AlertHost } from '@/components/AlertHost';
+import { Icon, type IconName } from '@/components/Icon';
+import { ClusterBubble } from '@/components/mapa/ClusterBubble';
+import { EventCarousel } from '@/components/mapa/EventCarousel';
+import { Pin } from '@/components/mapa/Pin';
+import {
+  buildIndex,
+  carouselGeometry,
+  clusterTap,
+  clusterView,
+  coords,
+  DURATION_MS,
+  eventsKey,
+  FIT_DELAY_MS,
+  fitToEvents,
+  idTable,
+  INITIAL_ZOOM,
+  MAP_PADDING,
+  MAX_ZOOM,
+  markerSpecs,
+  MIN_ZOOM,
+  positionsKey,
+  selectedEvent,
+  selectionZoom,
+  swipeIndex,
+  wholeZoom,
+  type CameraMove,
+  type ClusterItem,
+  type EventIndex,
+} from '@/components/mapa/map-rules';
+import { MapView } from '@/components/mapa/map-view';
+import type { MapCamera, MapMarker } from '@/components/mapa/map-view-types';
+import { alertLocationDisabled, alertNotFound } from '@/components/mapa/near-me-alerts';
+import { runNearMe } from '@/components/mapa/near-me';
+import { JEREZ_CENTER, MAP_STYLE_URL } from '@/constants/config';
+import { Colors, Spacing } from '@/constants/theme';
+import type { LonLat } from '@/core/distance';
+import type { ZEvent } from '@/core/event';
+import { todayKey } from '@/core/madrid-time';
+import { now } from '@/services/clock';
+import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
+
+const NEAR_ME_ICON: IconName = { android: 'near_me', ios: 'location.fill' };
+
+export type SelectOptions = { pan: boolean; scroll: boolean };
+
+function moveCamera(camera: MapCamera | null, move: CameraMove): void {
+  if (!camera) return;
+  if (move.kind === 'fly') {
+    const { center, zoom, duration, padding } = move;
+    camera.flyTo({ center, zoom, duration, ...(padding ? { padding } : {}) });
+  } else {
+    camera.fitBounds(move.box, { padding: move.padding, duration: move.duration });
+  }
+}
+
+// What the callbacks read when they run, rather than what they saw when they were made.
+type Latest = { events: ZEvent[]; index: EventIndex; itemLength: number };
+
+export function EventsMap({ events }: { events: ZEvent[] }) {
+  const { width } = useWindowDimensions();
+  const { cardWidth, itemLength } = carouselGeometry(width);
+  const camera = useRef<MapCamera | null>(null);
+  const list = useRef<FlatList<ZEvent>>(null);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const selectedIdRef = useRef<number | null>(null);
+  const [zoom, setZoom] = useState(INITIAL_ZOOM);
+  const zoomRef = useRef(INITIAL_ZOOM);
+  const [userPosition, setUserPosition] = useState<LonLat | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const key = eventsKey(events);
+  // The index follows the ids and their positions, so the store's minute refresh of the same
+  // records neither rebuilds it nor queries it again.
+  const positions = positionsKey(events);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const index = useMemo(() => buildIndex(events), [positions]);
+  const table = useMemo(() => idTable(events), [events]);
+  const shownZoom = wholeZoom(zoom);
+  const view = useMemo(() => clusterView(index, shownZoom), [index, shownZoom]);
+  const selected = selectedEvent(events, selectedId);
+  const today = todayKey(now());
+
+  const latest = useRef<Latest>({ events, index, itemLength });
+  useLayoutEffect(() => {
+    latest.current = { events, index, itemLength };
+  }, [events, index, itemLength]);
+
+  const scrollToIndex = useCallback((position: number) => {
+    list.current?.scrollToOffset({
+      offset: position * latest.current.itemLength,
+      animated: true,
+    });
+  }, []);
+
+  const selectEvent = useCallback(
+    (
+      id: number,
+      { pan, scroll }: SelectOptions,
+      from: readonly ZEvent[] = latest.current.events,
+    ) => {
+      const position = from.findIndex((event) => event.id === id);
+      if (position < 0) return;
+      selectedIdRef.current = id;
+      setSelectedId(id);
+      if (scroll) scrollToIndex(position);
+      if (pan) {
+        camera.current?.flyTo({
+          center: coords(from[position]),
+          zoom: selectionZoom(zoomRef.current),
+          padding: MAP_PADDING,
+          duration: DURATION_MS.select,
+        });
+      }
+    },
+    [scrollToIndex],
+  );
+
+  const tapCluster = useCallback(
+    (clusterId: number, position: LonLat) => {
+      const decision = clusterTap(latest.current.index, clusterId, position);
+      if (decision.kind === 'select') {
+        selectEvent(decision.id, { pan: true, scroll: true });
+      } else {
+        camera.current?.flyTo({
+          center: decision.center,
+          zoom: decision.zoom,
+          duration: DURATION_MS.cluster,
+        });
+      }
+    },
+    [selectEvent],
+  );
+
+  // One handler per item of the view, made again only when the view changes.
+  const handlers = useMemo(() => {
+    const byItem = new Map<ClusterItem, () => void>();
+    for (const item of view) {
+      byItem.set(
+        item,
+        // The handlers read the refs when pressed, never while drawing.
+        // eslint-disable-next-line react-hooks/refs
+        item.kind === 'cluster'
+          ? () => tapCluster(item.clusterId, item.position)
+          : () => selectEvent(item.id, { pan: true, scroll: true }),
+      );
+    }
+    return byItem;
+  }, [view, tapCluster, selectEvent]);
+
+  const markers = useMemo(() => {
+    const specs = markerSpecs(view, table, selected, today);
+    const itemsByMarker = new Map(
+      view.map((item) => [item.kind === 'cluster' ? `c${item.clusterId}` : `e${item.id}`, item]),
+    );
+    return specs.map((spec): MapMarker => {
+      const item = itemsByMarker.get(spec.markerId);
+      const onPress = (item && handlers.get(item)) ?? (() => {});
+      if (spec.kind === 'cluster') {
+        return {
+          id: spec.markerId,
+          position: spec.position,
+          anchor: 'center',
+          selected: false,
+          label: `${spec.count} zambombas`,
+          onPress,
+          view: <ClusterBubble count={spec.count} />,
+        };
+      }
+      return {
+        id: spec.markerId,
+        position: spec.position,
+        anchor: 'bottom',
+        selected: spec.active,
+        label: spec.event.name,
+        onPress,
+        view: <Pin active={spec.active} today={spec.today} />,
+      };
+    });
+  }, [view, table, selected, today, handlers]);
+
+  const zoomEnded = useCallback((reported: number) => {
+    zoomRef.current = reported;
+    setZoom(reported);
+  }, []);
+
+  // Fit the camera to a new set of events once they have settled for a moment.
+  useEffect(() => {
+    if (latest.current.events.length === 0) return;
+    const timer = setTimeout(() => {
+      const move = fitToEvents(latest.current.events);
+      if (move) moveCamera(camera.current, move);
+    }, FIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [key]);
+
+  const swipeEnded = useCallback(
+    (offset: number) => {
+      const shown = latest.current.events;
+      if (shown.length === 0) return;
+      const target = shown[swipeIndex(offset, latest.current.itemLength, shown.length)];
+      if (target.id !== selectedEvent(shown, selectedIdRef.current)?.id) {
+        selectEvent(target.id, { pan: true, scroll: false });
+      }
+    },
+    [selectEvent],
+  );
+
+  const nearMe = useCallback(async () => {
+    const shown = latest.current.events;
+    setBusy(true);
+    try {
+      await runNearMe({
+        events: shown,
+        requestPermission: requestLocationPermission,
+        lastKnownPosition,
+        currentPosition,
+        storePosition: setUserPosition,
+        select: (id) => selectEvent(id, { pan: false, scroll: true }, shown),
+        moveCamera: (move) => moveCamera(camera.current, move),
+        alertDisabled: alertLocationDisabled,
+        alertNotFound,
+      });
+    } finally {
+      setBusy(false);
+    }
+  }, [selectEvent]);
+
+  return (
+    <View style={styles.fill}>
+      <MapView
+        styleUrl={MAP_STYLE_URL}
+        initialCenter={JEREZ_CENTER}
+        initialZoom={INITIAL_ZOOM}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        markers={markers}
+        userPosition={userPosition}
+        onZoomEnd={zoomEnded}
+        cameraRef={camera}
+      />
+      {events.length > 0 && (
+        <EventCarousel
+          events={events}
+          listKey={key}
+          cardWidth={cardWidth}
+          itemLength={itemLength}
+          userPosition={userPosition}
+          listRef={list}
+          onSwipeEnd={swipeEnded}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Zambombas cerca de mí"
+        accessibilityState={{ busy }}
+        aria-busy={busy}
+        onPress={nearMe}
+        style={({ pressed }) => [styles.nearMe, pressed && styles.pressed]}
+      >
+        {busy ? (
+          <ActivityIndicator color={Colors.ink} />
+        ) : (
+          <Icon name={NEAR_ME_ICON} size={22} color={Colors.ink} />
+        )}
+      </Pressable>
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  nearMe: {
+    position: 'absolute',
+    right: Spacing.lg,
+    bottom: 144,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.card,
+    shadowColor: Colors.ink,
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.8 },
+});
