@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { hasCoordinates, isZEvent, placeName, type ZEvent } from '@/core/event';
+import { hasCoordinates, isZEvent, placeName, sortByDate, type ZEvent } from '@/core/event';
 import {
   addDays,
   dayKeyFromMs,
@@ -12,6 +12,8 @@ import {
   weekendKeys,
 } from '@/core/madrid-time';
 import { eventUrl } from '@/core/texts';
+import { buildIndex, clusterView } from '@/components/mapa/map-rules';
+import { dayEvents, offeredDays } from '@/components/mapa/mapa-days';
 import {
   madridWallClock,
   POSTER_COUNT,
@@ -76,6 +78,53 @@ describe.each(STARTS)('the sample season started on %s', (_label, start) => {
     const allDay = season.filter((event) => eventTime(event) === '');
     expect(allDay.length).toBeGreaterThanOrEqual(3);
     expect(byId(season, SAMPLE_EVENT_IDS.allDayToday)?.date).toBe(today);
+  });
+
+  test('lays every time but the running one in the afternoon or at night', () => {
+    for (const event of season) {
+      // The running and the ended one keep their places around the start, whatever its hour.
+      if ([SAMPLE_EVENT_IDS.live, SAMPLE_EVENT_IDS.ended].includes(event.id)) continue;
+      if (eventTime(event) === '') continue;
+      const hour = Number(eventTime(event).slice(0, 2));
+      expect({ id: event.id, night: hour < 3 || hour >= 13 }).toEqual({
+        id: event.id,
+        night: true,
+      });
+    }
+  });
+
+  test('gives the map a first day with a shared spot and a group that splits as it zooms in', () => {
+    const upcoming = sortByDate(season.filter((event) => isUpcoming(event, start)));
+    const [firstDay] = offeredDays(upcoming);
+    const onMap = dayEvents(upcoming, firstDay);
+    const index = buildIndex(onMap);
+    const clusters = (zoom: number) =>
+      clusterView(index, zoom).flatMap((item) =>
+        item.kind === 'cluster'
+          ? [
+              index
+                .getLeaves(item.clusterId, Infinity)
+                .map((leaf) => leaf.properties.id)
+                .sort(),
+            ]
+          : [],
+      );
+    const pair = [SAMPLE_EVENT_IDS.samePositionFirst, SAMPLE_EVENT_IDS.samePositionSecond];
+    expect(clusters(13.5)).toContainEqual(expect.arrayContaining(SAMPLE_EVENT_IDS.clusterGroup));
+    expect(clusters(17)).toEqual([pair]);
+    // Others stand alone across the old town.
+    expect(clusterView(index, 13.5).filter((item) => item.kind === 'event').length).toBeGreaterThan(
+      1,
+    );
+  });
+
+  test('has a later day whose zambombas all lack a place on the map, and so no chip', () => {
+    const upcoming = sortByDate(season.filter((event) => isUpcoming(event, start)));
+    const days = new Set(upcoming.map((event) => eventDayKey(event)));
+    const offered = offeredDays(upcoming);
+    const unplaced = [...days].filter((day) => !offered.includes(day));
+    expect(unplaced.length).toBeGreaterThanOrEqual(1);
+    expect(offered.length).toBeGreaterThanOrEqual(2);
   });
 
   test('places its posters and links on the site', () => {

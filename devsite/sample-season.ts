@@ -27,6 +27,9 @@ export const JEREZ_PLACES = {
   angustias: { name: 'Plaza de las Angustias', latitude: 36.6817, longitude: -6.1318 },
   cristina: { name: 'Alameda Cristina', latitude: 36.6896, longitude: -6.1352 },
   aladro: { name: 'Plaza Aladro', latitude: 36.6883, longitude: -6.1332 },
+  // Steps from Plaza Plateros: the three cluster until the map is zoomed right in.
+  torneria: { name: 'Calle Tornería', latitude: 36.6862, longitude: -6.1376 },
+  chapineria: { name: 'Calle Chapinería', latitude: 36.6855, longitude: -6.1386 },
 } as const satisfies Record<string, Place>;
 
 // Records that the app's edge cases and the browser tests look for by id.
@@ -39,6 +42,7 @@ export const SAMPLE_EVENT_IDS = {
   zeroCoordinates: 14,
   samePositionFirst: 20,
   samePositionSecond: 21,
+  clusterGroup: [4, 43, 44],
   longName: 30,
   blankPlace: 31,
   extraMembers: 32,
@@ -49,6 +53,10 @@ export const SAMPLE_EVENT_IDS = {
 export const POSTER_COUNT = 5;
 
 const MINUTE_MS = 60000;
+// Zambombas happen in the afternoon and at night: from 16:00 to 03:00 on Madrid's clock.
+const LAST_NIGHT_HOUR = 3;
+const FIRST_AFTERNOON_HOUR = 16;
+const EVENING_HOUR = 17;
 
 // "YYYY-MM-DDTHH:MM" on Madrid's wall clock.
 export function madridWallClock(ms: number): string {
@@ -65,6 +73,14 @@ function ceilTo(ms: number, stepMinutes: number): number {
   return Math.ceil(ms / step) * step;
 }
 
+// The instant itself when it falls in the afternoon or at night, else 17:00 of its Madrid day.
+function atZambombaHour(ms: number): string {
+  const wallClock = madridWallClock(ms);
+  const hour = Number(wallClock.slice(11, 13));
+  if (hour < LAST_NIGHT_HOUR || hour >= FIRST_AFTERNOON_HOUR) return wallClock;
+  return `${wallClock.slice(0, 10)}T${String(EVENING_HOUR)}:00`;
+}
+
 function at(place: Place): ZLocation {
   return { name: place.name, latitude: place.latitude, longitude: place.longitude };
 }
@@ -79,9 +95,12 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
   const tomorrow = addDays(today, 1);
   const [friday, saturday, sunday] = weekendKeys(startMs);
   const inDays = (days: number) => addDays(today, days);
-  const liveStart = madridWallClock(floorTo(startMs - 45 * MINUTE_MS, 5));
+  const liveStartMs = floorTo(startMs - 45 * MINUTE_MS, 5);
+  const liveStart = madridWallClock(liveStartMs);
+  // The running zambomba's day, which is the map's first: just after midnight it is yesterday.
+  const tonight = dayKeyFromMs(liveStartMs);
   const endedStart = madridWallClock(floorTo(startMs - 3 * HOUR_MS, 5));
-  const soonStart = madridWallClock(ceilTo(startMs + 90 * MINUTE_MS, 15));
+  const soonStart = atZambombaHour(ceilTo(startMs + 90 * MINUTE_MS, 15));
   const P = JEREZ_PLACES;
 
   const event = (
@@ -118,13 +137,23 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
       notes: 'A los pies de San Dionisio. La consumición va aparte.',
       linked: true,
     }),
-    event(4, 'Zambomba de los Plateros', `${today}T21:00`, at(P.plateros), {
-      duration: '2 h',
+    // Tonight's events run past midnight, so the map's first day has them whatever the hour.
+    event(4, 'Zambomba de los Plateros', `${tonight}T21:00`, at(P.plateros), {
+      duration: '5 h',
       price: 'Gratis',
       poster: 4,
     }),
-    event(5, 'Zambomba nocturna en Plaza Rafael Rivero', `${today}T22:30`, at(P.rivero), {
-      duration: '90 min',
+    event(43, 'Zambomba de la calle Tornería', `${tonight}T21:30`, at(P.torneria), {
+      duration: '4 h',
+      price: '3 €',
+      poster: 5,
+    }),
+    event(44, 'Zambomba de la Peña Chapinería', `${tonight}T22:00`, at(P.chapineria), {
+      duration: '4 h',
+      price: 'Gratis',
+    }),
+    event(5, 'Zambomba nocturna en Plaza Rafael Rivero', `${tonight}T22:30`, at(P.rivero), {
+      duration: '4 horas',
       price: '3 €',
     }),
     event(
@@ -138,21 +167,13 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
         notes: 'Puestos de artesanía durante todo el día y zambomba al caer la tarde.',
       },
     ),
-    // Tomorrow
-    event(SAMPLE_EVENT_IDS.deepLink, 'Zambomba de la Plazuela', `${tomorrow}T20:30`, at(P.yerba), {
-      duration: '2 h',
-      price: 'Gratis',
-      poster: 1,
-      notes: 'La zambomba de los vecinos de la Plazuela, con bulerías al final.',
-      linked: true,
-    }),
     event(
       SAMPLE_EVENT_IDS.samePositionFirst,
       'Zambomba infantil en Plaza de Belén',
-      `${tomorrow}T18:00`,
+      `${tonight}T20:00`,
       at(P.belen),
       {
-        duration: '1,5 horas',
+        duration: '5 horas',
         price: 'Gratis',
         poster: 2,
         notes: 'Para los más pequeños: villancicos, panderetas y chocolate caliente.',
@@ -161,7 +182,7 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
     event(
       SAMPLE_EVENT_IDS.samePositionSecond,
       'Zambomba de Belén',
-      `${tomorrow}T21:30`,
+      `${tonight}T22:00`,
       at(P.belen),
       {
         duration: '3 horas',
@@ -169,6 +190,14 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
         poster: 3,
       },
     ),
+    // Tomorrow
+    event(SAMPLE_EVENT_IDS.deepLink, 'Zambomba de la Plazuela', `${tomorrow}T20:30`, at(P.yerba), {
+      duration: '2 h',
+      price: 'Gratis',
+      poster: 1,
+      notes: 'La zambomba de los vecinos de la Plazuela, con bulerías al final.',
+      linked: true,
+    }),
     event(6, 'Zambomba de San Lucas', `${tomorrow}T20:00`, at(P.sanLucas), {
       duration: '2 h',
       price: 'Gratis',
@@ -218,8 +247,9 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
       duration: '2 h',
       price: 'Gratis',
     }),
-    // The coming days, with the records the app must take in its stride
-    event(38, 'Zambomba del Mercado de Abastos', `${inDays(2)}T12:30`, at(P.peones), {
+    // The coming days, with the records the app must take in its stride; day 17 has nothing
+    // with a place on the map
+    event(38, 'Zambomba del Mercado de Abastos', `${inDays(2)}T13:30`, at(P.peones), {
       duration: '2 h',
       price: 'Gratis',
       poster: 3,
@@ -227,7 +257,7 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
     event(
       SAMPLE_EVENT_IDS.noCoordinates,
       'Zambomba de la Peña La Bulería',
-      `${inDays(2)}T21:00`,
+      `${inDays(17)}T21:00`,
       { name: 'Peña Flamenca La Bulería' },
       {
         duration: '2 h',
@@ -240,7 +270,7 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
     event(
       SAMPLE_EVENT_IDS.zeroCoordinates,
       'Zambomba de los Claustros de Santo Domingo',
-      `${inDays(3)}T20:00`,
+      `${inDays(17)}T20:00`,
       { name: 'Claustros de Santo Domingo', latitude: 0, longitude: 0 },
       {
         duration: '2 h',

@@ -26,6 +26,10 @@ const ACTION_TIMEOUT_MS = 10_000;
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
+  // WebGL for the map, drawn in software: without a GPU Chromium gives WebGL only through
+  // SwiftShader, and only when told it may.
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
