@@ -83,7 +83,7 @@ describe.each(STARTS)('the sample season started on %s', (_label, start) => {
   test('lays every time but the running one in the afternoon or at night', () => {
     for (const event of season) {
       // The running and the ended one keep their places around the start, whatever its hour.
-      if ([SAMPLE_EVENT_IDS.live, SAMPLE_EVENT_IDS.ended].includes(event.id)) continue;
+      if (event.id === SAMPLE_EVENT_IDS.live || event.id === SAMPLE_EVENT_IDS.ended) continue;
       if (eventTime(event) === '') continue;
       const hour = Number(eventTime(event).slice(0, 2));
       expect({ id: event.id, night: hour < 3 || hour >= 13 }).toEqual({
