@@ -53,7 +53,8 @@ export const SAMPLE_EVENT_IDS = {
 export const POSTER_COUNT = 5;
 
 const MINUTE_MS = 60000;
-// Zambombas happen in the afternoon and at night: from 16:00 to 03:00 on Madrid's clock.
+// Zambombas happen in the afternoon and at night; a next one that would fall between 03:00 and
+// 16:00 on Madrid's clock waits until 17:00.
 const LAST_NIGHT_HOUR = 3;
 const FIRST_AFTERNOON_HOUR = 16;
 const EVENING_HOUR = 17;

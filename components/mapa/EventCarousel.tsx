@@ -1,4 +1,4 @@
-import { memo, useCallback, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { EventCard } from '@/components/EventCard';
@@ -39,19 +39,22 @@ function EventCarouselView({
     }),
     [itemLength],
   );
+  // Styles made once per width, so that a refreshed list with the same records redraws no card.
+  const itemStyle = useMemo(() => [styles.item, { width: itemLength }], [itemLength]);
+  const cardStyle = useMemo(() => [styles.card, { width: cardWidth }], [cardWidth]);
   const renderItem: ListRenderItem<ZEvent> = useCallback(
     ({ item }) => (
-      <View style={[styles.item, { width: itemLength }]}>
+      <View style={itemStyle}>
         <EventCard
           event={item}
           distance={
             userPosition ? formatDistance(distanceMeters(userPosition, coords(item))) : undefined
           }
-          style={[styles.card, { width: cardWidth }]}
+          style={cardStyle}
         />
       </View>
     ),
-    [itemLength, cardWidth, userPosition],
+    [itemStyle, cardStyle, userPosition],
   );
 
   return (
@@ -60,6 +63,7 @@ function EventCarouselView({
         // A new list of events is a new carousel, which starts at its first card.
         key={listKey}
         ref={listRef}
+        testID="event-carousel"
         horizontal
         data={events}
         keyExtractor={keyOf}

@@ -236,6 +236,11 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
     }
   }, [selectEvent]);
 
+  // The press starts the run and returns; the run reports through state and alerts.
+  const startNearMe = useCallback(() => {
+    void nearMe();
+  }, [nearMe]);
+
   return (
     <View style={styles.fill}>
       <MapView
@@ -265,7 +270,7 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
         accessibilityLabel="Zambombas cerca de mí"
         accessibilityState={{ busy }}
         aria-busy={busy}
-        onPress={nearMe}
+        onPress={startNearMe}
         style={({ pressed }) => [styles.nearMe, pressed && styles.pressed]}
       >
         {busy ? (

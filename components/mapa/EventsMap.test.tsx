@@ -1,0 +1,462 @@
+import * as MapLibre from '@maplibre/maplibre-react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import { EventsMap } from '@/components/mapa/EventsMap';
+import {
+  buildIndex,
+  carouselGeometry,
+  clusterView,
+  MAP_PADDING,
+  NEAR_ME_PADDING,
+} from '@/components/mapa/map-rules';
+import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
+import type { LonLat } from '@/core/distance';
+import type { ZEvent } from '@/core/event';
+import { showAlert } from '@/services/alerts';
+import { openAppSettings } from '@/services/linking';
+import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
+
+jest.mock('@/services/location', () => ({
+  requestLocationPermission: jest.fn(),
+  lastKnownPosition: jest.fn(),
+  currentPosition: jest.fn(),
+}));
+jest.mock('@/services/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
+// Thursday 4 December 2025, 19:00 in Madrid.
+jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 4, 18, 0) }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-symbols', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
+});
+jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock('@/services/favorites-store', () => ({
+  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
+}));
+// How often the index is built and queried.
+jest.mock('@/components/mapa/map-rules', () => {
+  const actual = jest.requireActual('@/components/mapa/map-rules');
+  return {
+    ...actual,
+    buildIndex: jest.fn(actual.buildIndex),
+    clusterView: jest.fn(actual.clusterView),
+  };
+});
+// Draws of the real marker and card views, by what they show.
+const mockDraws = { pins: 0, cards: 0 };
+jest.mock('@/components/mapa/Pin', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/components/mapa/Pin');
+  const draw = actual.Pin.type;
+  return {
+    Pin: memo((props: object) => {
+      mockDraws.pins += 1;
+      return draw(props);
+    }, actual.Pin.compare),
+  };
+});
+jest.mock('@/components/EventCard', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/components/EventCard');
+  const draw = actual.EventCard.type;
+  return {
+    EventCard: memo((props: object) => {
+      mockDraws.cards += 1;
+      return draw(props);
+    }, actual.EventCard.compare),
+  };
+});
+
+// The jest stand-in's camera (__mocks__), which records every move.
+const { mockCamera } = MapLibre as unknown as {
+  mockCamera: { flyTo: jest.Mock; fitBounds: jest.Mock };
+};
+const { itemLength } = carouselGeometry(Dimensions.get('window').width);
+const NEAR_ME = 'Zambombas cerca de mí';
+
+// One day: three events apart, a pair on one spot and a group of three steps apart.
+const SPOT = metresFrom(ARENAL, 2000, 0);
+const DAY = [
+  placedEvent(1, ARENAL),
+  placedEvent(2, metresFrom(ARENAL, 600, 0)),
+  placedEvent(3, metresFrom(ARENAL, 0, 1200)),
+  placedEvent(4, SPOT),
+  placedEvent(5, SPOT),
+  ...[6, 7, 8].map((id, i) => placedEvent(id, metresFrom(ARENAL, -2000 + i * 40, 0))),
+];
+const OTHER_DAY = [11, 12].map((id) =>
+  placedEvent(id, metresFrom(ARENAL, id * 400, -500), '2025-12-06T20:00'),
+);
+const APART = DAY.slice(0, 3);
+// Card texts lie under the card's own label, hidden from screen readers.
+const HIDDEN = { includeHiddenElements: true };
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const pin = (name: string) => screen.getByRole('button', { name });
+const scrollSpy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+async function showMap(events: ZEvent[]) {
+  const view = await render(<EventsMap events={events} />);
+  await act(() => jest.advanceTimersByTime(250));
+  clearCalls();
+  return view;
+}
+
+function clearCalls() {
+  mockCamera.flyTo.mockClear();
+  mockCamera.fitBounds.mockClear();
+  scrollSpy.mockClear();
+  jest.mocked(buildIndex).mockClear();
+  jest.mocked(clusterView).mockClear();
+  mockDraws.pins = 0;
+  mockDraws.cards = 0;
+}
+
+async function swipeTo(offset: number) {
+  await fireEvent(screen.getByTestId('event-carousel'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: offset, y: 0 } },
+  });
+}
+
+async function reportZoom(zoom: number) {
+  await fireEvent(screen.getByTestId('maplibre-map'), 'regionDidChange', {
+    nativeEvent: { zoom },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearCalls();
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(requestLocationPermission).mockReset().mockResolvedValue(true);
+  jest.mocked(lastKnownPosition).mockReset().mockResolvedValue(null);
+  jest.mocked(currentPosition).mockReset().mockResolvedValue(ARENAL);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('camera fit', () => {
+  test.each([
+    ['no events: no move', [], null],
+    [
+      'one event: a flight to it at zoom 15',
+      [DAY[1]],
+      [
+        'flyTo',
+        { center: DAY[1] && coordsOf(DAY[1]), zoom: 15, padding: MAP_PADDING, duration: 600 },
+      ],
+    ],
+    [
+      'several: one box around them all',
+      [DAY[0], DAY[1], DAY[2]],
+      [
+        'fitBounds',
+        [ARENAL[0], ARENAL[1], coordsOf(DAY[1])[0], coordsOf(DAY[2])[1]],
+        { padding: MAP_PADDING, duration: 600 },
+      ],
+    ],
+  ])('%s, 250 ms after the map shows', async (_label, events, expected) => {
+    await render(<EventsMap events={events} />);
+    await act(() => jest.advanceTimersByTime(249));
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    const calls = [
+      ...mockCamera.flyTo.mock.calls.map((args) => ['flyTo', ...args]),
+      ...mockCamera.fitBounds.mock.calls.map((args) => ['fitBounds', ...args]),
+    ];
+    expect(calls).toEqual(expected ? [expected] : []);
+  });
+
+  test('a newer set of ids before the fit cancels it; only the newer one is fitted', async () => {
+    const view = await render(<EventsMap events={DAY} />);
+    await act(() => jest.advanceTimersByTime(200));
+    await view.rerender(<EventsMap events={[OTHER_DAY[0]]} />);
+    await act(() => jest.advanceTimersByTime(249));
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+    expect(mockCamera.flyTo).toHaveBeenCalledWith(
+      expect.objectContaining({ center: coordsOf(OTHER_DAY[0]), zoom: 15 }),
+    );
+  });
+
+  test('leaving the map before the fit cancels it', async () => {
+    const view = await render(<EventsMap events={DAY} />);
+    await act(() => jest.advanceTimersByTime(100));
+    await view.unmount();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+  });
+
+  test('the minute refresh with the same records moves and redraws nothing', async () => {
+    const view = await showMap(DAY);
+    await view.rerender(<EventsMap events={[...DAY]} />);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    expect(scrollSpy).not.toHaveBeenCalled();
+    expect(buildIndex).not.toHaveBeenCalled();
+    expect(clusterView).not.toHaveBeenCalled();
+    expect(mockDraws).toEqual({ pins: 0, cards: 0 });
+  });
+});
+
+describe('markers and selection', () => {
+  test('pins and clusters are buttons; with nothing chosen the first event is selected', async () => {
+    await showMap(DAY);
+    expect(pin('Zambomba 1')).toBeSelected();
+    expect(pin('Zambomba 2')).not.toBeSelected();
+    expect(screen.getAllByRole('button', { name: '2 zambombas' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: '3 zambombas' })).toHaveLength(1);
+  });
+
+  test('a pin press selects it, flies to it at zoom 15 and brings its card', async () => {
+    await showMap(DAY);
+    await fireEvent.press(pin('Zambomba 3'));
+    expect(pin('Zambomba 3')).toBeSelected();
+    expect(pin('Zambomba 1')).not.toBeSelected();
+    expect(mockCamera.flyTo).toHaveBeenCalledWith({
+      center: coordsOf(DAY[2]),
+      zoom: 15,
+      padding: MAP_PADDING,
+      duration: 500,
+    });
+    expect(scrollSpy).toHaveBeenCalledWith({ offset: 2 * itemLength, animated: true });
+  });
+
+  test('a selection flight never zooms out', async () => {
+    await showMap(DAY);
+    await reportZoom(16.2);
+    await fireEvent.press(pin('Zambomba 2'));
+    expect(mockCamera.flyTo).toHaveBeenCalledWith(expect.objectContaining({ zoom: 16.2 }));
+  });
+
+  test('a cluster on one spot selects its first event instead of zooming', async () => {
+    await showMap(DAY);
+    await fireEvent.press(screen.getByRole('button', { name: '2 zambombas' }));
+    expect(mockCamera.flyTo).toHaveBeenCalledWith({
+      center: SPOT,
+      zoom: 15,
+      padding: MAP_PADDING,
+      duration: 500,
+    });
+    expect(scrollSpy).toHaveBeenCalledWith({ offset: 3 * itemLength, animated: true });
+    // Now selected, the pair's first event is drawn as the active pin inside the cluster.
+    await reportZoom(18);
+    expect(pin('Zambomba 4')).toBeSelected();
+  });
+
+  test('a spread cluster flies in to where it splits, and then its events show', async () => {
+    await showMap(DAY);
+    await fireEvent.press(screen.getByRole('button', { name: '3 zambombas' }));
+    const [[flight]] = mockCamera.flyTo.mock.calls;
+    expect(flight).toEqual({ center: expect.any(Array), zoom: 16, duration: 450 });
+    expect(flight.padding).toBeUndefined();
+    expect(scrollSpy).not.toHaveBeenCalled();
+    await reportZoom(flight.zoom);
+    expect(screen.queryByRole('button', { name: '3 zambombas' })).toBeNull();
+    expect(pin('Zambomba 8')).toBeOnTheScreen();
+  });
+
+  test('a zoom report queries the index once per whole zoom', async () => {
+    await showMap(DAY);
+    await reportZoom(14.2);
+    expect(clusterView).not.toHaveBeenCalled();
+    await reportZoom(15.6);
+    expect(clusterView).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('carousel', () => {
+  test.each([
+    ['a glide to the second card selects its event and pans there', itemLength + 40, 2],
+    ['a glide past the end selects the last event', 20 * itemLength, 3],
+  ])('%s', async (_label, offset, expectedId) => {
+    await showMap(APART);
+    await swipeTo(offset);
+    expect(pin(`Zambomba ${expectedId}`)).toBeSelected();
+    expect(mockCamera.flyTo).toHaveBeenCalledWith(
+      expect.objectContaining({ padding: MAP_PADDING, duration: 500 }),
+    );
+    expect(scrollSpy).not.toHaveBeenCalled();
+  });
+
+  test('a glide that comes to rest on the selected card moves nothing', async () => {
+    await showMap(DAY);
+    await fireEvent.press(pin('Zambomba 2'));
+    clearCalls();
+    await swipeTo(itemLength - 3);
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    expect(pin('Zambomba 2')).toBeSelected();
+  });
+
+  test('a day chosen again keeps its selected event, while the carousel starts over', async () => {
+    const view = await showMap(DAY);
+    await fireEvent.press(pin('Zambomba 3'));
+    await view.rerender(<EventsMap events={OTHER_DAY} />);
+    expect(pin('Zambomba 11')).toBeSelected();
+    clearCalls();
+    await view.rerender(<EventsMap events={DAY} />);
+    expect(pin('Zambomba 3')).toBeSelected();
+    // A new carousel: every card of the day is drawn anew, from the first.
+    expect(mockDraws.cards).toBeGreaterThan(0);
+    expect(scrollSpy).not.toHaveBeenCalled();
+    await swipeTo(0);
+    expect(pin('Zambomba 1')).toBeSelected();
+  });
+
+  test('cards show no distance until the user is found, then each its own', async () => {
+    await showMap([DAY[0], DAY[1]]);
+    expect(screen.getByText('Plaza 1', HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(/ · \d/, HIDDEN)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: NEAR_ME }));
+    expect(screen.getByText('Plaza 1 · 0 m', HIDDEN)).toBeOnTheScreen();
+    expect(screen.getByText('Plaza 2 · 600 m', HIDDEN)).toBeOnTheScreen();
+  });
+});
+
+describe('near me', () => {
+  const nearMe = () => screen.getByRole('button', { name: NEAR_ME });
+
+  test('the nearest event within reach is selected, its card brought, both framed', async () => {
+    jest.mocked(lastKnownPosition).mockResolvedValue(metresFrom(ARENAL, 0, 1000));
+    await showMap(DAY);
+    await fireEvent.press(nearMe());
+    expect(currentPosition).not.toHaveBeenCalled();
+    expect(lastKnownPosition).toHaveBeenCalledWith(60000);
+    expect(pin('Zambomba 3')).toBeSelected();
+    expect(scrollSpy).toHaveBeenCalledWith({ offset: 2 * itemLength, animated: true });
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    expect(mockCamera.fitBounds).toHaveBeenCalledWith(
+      [ARENAL[0], ARENAL[1] + 1000 / 111195, ARENAL[0], coordsOf(DAY[2])[1]],
+      { padding: NEAR_ME_PADDING, duration: 700 },
+    );
+    expect(screen.getByTestId('user-location')).toBeOnTheScreen();
+    expect(nearMe()).not.toBeBusy();
+  });
+
+  test.each<[string, ZEvent[]]>([
+    ['with no events', []],
+    ['with every event out of reach', [placedEvent(9, [-5.35, 36.14])]],
+  ])('%s it flies to the user at zoom 15', async (_label, events) => {
+    await showMap(events);
+    await fireEvent.press(nearMe());
+    expect(mockCamera.flyTo).toHaveBeenCalledWith({ center: ARENAL, zoom: 15, duration: 700 });
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+  });
+
+  test('refused: the settings alert, and no position is stored', async () => {
+    jest.mocked(requestLocationPermission).mockResolvedValue(false);
+    await showMap(DAY);
+    await fireEvent.press(nearMe());
+    expect(showAlert).toHaveBeenCalledWith({
+      title: 'Ubicación desactivada',
+      message:
+        'Para ver las zambombas cerca de ti, permite el acceso a tu ubicación en los ajustes.',
+      buttons: [
+        { text: 'Ahora no', style: 'cancel' },
+        { text: 'Abrir ajustes', onPress: expect.any(Function) },
+      ],
+    });
+    expect(lastKnownPosition).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('user-location')).toBeNull();
+    expect(screen.getByText('Plaza 1', HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(/ · \d/, HIDDEN)).toBeNull();
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    jest.mocked(showAlert).mock.calls[0][0].buttons?.[1].onPress?.();
+    expect(openAppSettings).toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the permission request fails',
+      () => jest.mocked(requestLocationPermission).mockRejectedValue(new Error('x')),
+    ],
+    // It does not fall back to asking for the current position.
+    [
+      'the last known position fails',
+      () => jest.mocked(lastKnownPosition).mockRejectedValue(new Error('x')),
+    ],
+    [
+      'the current position fails',
+      () => jest.mocked(currentPosition).mockRejectedValue({ code: 2 }),
+    ],
+    [
+      'the camera throws',
+      () =>
+        mockCamera.fitBounds.mockImplementationOnce(() => {
+          throw new Error('x');
+        }),
+    ],
+  ])('when %s: "No hemos podido encontrarte", busy cleared', async (label, arrange) => {
+    await showMap(DAY);
+    arrange();
+    await fireEvent.press(nearMe());
+    expect(showAlert).toHaveBeenCalledWith({
+      title: 'No hemos podido encontrarte',
+      message: 'Comprueba que la ubicación del móvil está activada.',
+    });
+    expect(nearMe()).not.toBeBusy();
+    if (label === 'the last known position fails') {
+      expect(currentPosition).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('user-location')).toBeNull();
+    }
+  });
+
+  test('busy while it runs; a second press runs again, and the first to end clears busy', async () => {
+    const first = deferred<LonLat>();
+    const second = deferred<LonLat>();
+    jest
+      .mocked(currentPosition)
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await showMap(DAY);
+    await fireEvent.press(nearMe());
+    expect(nearMe()).toBeBusy();
+    await fireEvent.press(nearMe());
+    expect(currentPosition).toHaveBeenCalledTimes(2);
+    await act(async () => first.resolve(ARENAL));
+    expect(nearMe()).not.toBeBusy();
+    await act(async () => second.resolve(coordsOf(DAY[1])));
+    expect(pin('Zambomba 2')).toBeSelected();
+  });
+
+  test('a change of day during a run: the run keeps to the list it started on', async () => {
+    const position = deferred<LonLat>();
+    jest.mocked(currentPosition).mockReturnValue(position.promise);
+    const view = await showMap(DAY);
+    await fireEvent.press(nearMe());
+    await view.rerender(<EventsMap events={OTHER_DAY} />);
+    clearCalls();
+    await act(async () => position.resolve(coordsOf(DAY[2])));
+    // Event 3 is not on the new day, so the new day's first event stays the selected one.
+    expect(pin('Zambomba 11')).toBeSelected();
+    expect(scrollSpy).toHaveBeenCalledWith({ offset: 2 * itemLength, animated: true });
+    const [longitude, latitude] = coordsOf(DAY[2]);
+    expect(mockCamera.fitBounds).toHaveBeenCalledWith([longitude, latitude, longitude, latitude], {
+      padding: NEAR_ME_PADDING,
+      duration: 700,
+    });
+  });
+});
+
+function coordsOf(event: ZEvent): LonLat {
+  const { longitude, latitude } = event.location as { longitude: number; latitude: number };
+  return [longitude, latitude];
+}
