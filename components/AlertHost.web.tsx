@@ -29,7 +29,8 @@ export function AlertHost() {
   if (!alert) return null;
   const buttons = alert.buttons ?? [];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeAlert}>
+    // No animation: the modal takes Escape and traps focus only once it has finished showing.
+    <Modal transparent visible onRequestClose={closeAlert}>
       <View style={styles.backdrop}>
         <View
           role="alertdialog"
