@@ -10,7 +10,7 @@ import { eventDayKey, isUpcoming } from '@/core/madrid-time';
 import { formatShortDay } from '@/core/texts';
 import { SAMPLE_EVENT_IDS, sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
-import { openApp, pathOf, screenshot, startSite, type App } from '@/e2e/harness';
+import { openApp, pathOf, screenshot, shown, startSite, type App } from '@/e2e/harness';
 
 // Thursday 4 December 2025, 19:00 in Madrid: the app's clock and the day the season is laid around.
 const NOW = Date.UTC(2025, 11, 4, 18, 0);
@@ -30,10 +30,6 @@ const byId = (id: number) => {
 const ARENAL = byId(SAMPLE_EVENT_IDS.live);
 const RIVERO = byId(5);
 const SAME_SPOT = byId(SAMPLE_EVENT_IDS.samePositionFirst);
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 function pin(page: Page, event: ZEvent): Locator {
   return page.locator('.maplibregl-marker').getByRole('button', { name: event.name, exact: true });
@@ -97,8 +93,14 @@ test('the map is fetched only when its tab first opens', async (t) => {
   await shown(app.page.getByRole('tab', { name: 'Mapa' })).click();
   await openMap(app);
   const fetched = mapFiles(requested);
-  assert.ok(fetched.some((p) => /maplibre-web-map.*\.js$/.test(p)), 'the map chunk');
-  assert.ok(fetched.some((p) => /\/maplibre-gl\/[\d.]+\/maplibre-gl\.css$/.test(p)), 'the css');
+  assert.ok(
+    fetched.some((p) => /maplibre-web-map.*\.js$/.test(p)),
+    'the map chunk',
+  );
+  assert.ok(
+    fetched.some((p) => /\/maplibre-gl\/[\d.]+\/maplibre-gl\.css$/.test(p)),
+    'the css',
+  );
   assert.ok(fetched.some((p) => /\/maplibre-gl\/[\d.]+\/maplibre-gl-worker\.mjs$/.test(p)));
 });
 
