@@ -91,8 +91,8 @@ export type ClusterItem =
 
 export function clusterView(index: EventIndex, zoom: number): ClusterItem[] {
   return index.getClusters(WORLD, wholeZoom(zoom)).map((feature) => {
-    const [longitude, latitude] = feature.geometry.coordinates;
-    const position: LonLat = [longitude, latitude];
+    // The index's own pair, never changed afterwards: no copy per item per query.
+    const position = feature.geometry.coordinates as unknown as LonLat;
     const properties = feature.properties;
     if ('cluster' in properties && properties.cluster) {
       return {
