@@ -20,6 +20,8 @@ const ROUNDS = 41;
 const WARM_UP_ROUNDS = 5;
 const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
 const ZOOMS = [12, 13, 14, 15, 16, 17];
+// One query takes a fraction of a millisecond: time many, so the clock's grain does not count.
+const QUERY_REPEATS = 20;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,10 +76,14 @@ function indexFigures(): void {
     const indexOurs = buildIndex(events);
     const indexAlone = bare();
     const queryOurs = () => {
-      for (const zoom of ZOOMS) clusterView(indexOurs, zoom);
+      for (let repeat = 0; repeat < QUERY_REPEATS; repeat += 1) {
+        for (const zoom of ZOOMS) clusterView(indexOurs, zoom);
+      }
     };
     const queryAlone = () => {
-      for (const zoom of ZOOMS) indexAlone.getClusters(WORLD, zoom);
+      for (let repeat = 0; repeat < QUERY_REPEATS; repeat += 1) {
+        for (const zoom of ZOOMS) indexAlone.getClusters(WORLD, zoom);
+      }
     };
     const queries: [number[], () => void][] = [
       [ours.query, queryOurs],
@@ -85,7 +91,7 @@ function indexFigures(): void {
     ];
     if (round % 2 === 1) queries.reverse();
     for (const [list, query] of queries) {
-      const ms = timed(query) / ZOOMS.length;
+      const ms = timed(query) / (ZOOMS.length * QUERY_REPEATS);
       if (round >= WARM_UP_ROUNDS) list.push(ms);
     }
   }
