@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'public/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'public/*', 'bench/out/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -88,8 +88,13 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   writeBareApp();
-  exportWeb(ROOT, path.join(OUT, 'app-build'));
-  exportWeb(BARE_APP, path.join(OUT, 'bare-build'));
+  try {
+    exportWeb(ROOT, path.join(OUT, 'app-build'));
+    exportWeb(BARE_APP, path.join(OUT, 'bare-build'));
+  } finally {
+    // Its link to node_modules would lead every tool that walks the project down there.
+    rmSync(BARE_APP, { recursive: true, force: true });
+  }
   const app = await scriptsFor(path.join(OUT, 'app-build'), SITE_PORT);
   const bare = await scriptsFor(path.join(OUT, 'bare-build'), SITE_PORT);
   console.log('web download of "/" (every script the page fetched, gzip):');

@@ -72,10 +72,11 @@ async function expectSelected(page: Page, event: ZEvent): Promise<void> {
 // The card at rest in the carousel's place: 16 from the left edge.
 async function expectCardInPlace(page: Page, event: ZEvent): Promise<void> {
   await page.waitForFunction(
-    (testId) => {
-      const element = document.querySelector(`[data-testid="${testId}"]`);
-      return element !== null && Math.abs(element.getBoundingClientRect().left - 16) < 2;
-    },
+    // The agenda, kept under the map, has a card of the same id.
+    (testId) =>
+      Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
+        (element) => Math.abs(element.getBoundingClientRect().left - 16) < 2,
+      ),
     `event-card-${idText(event.id)}`,
   );
 }
@@ -247,4 +248,21 @@ test('at 360 wide the cards and chips hold, and Tab reaches the pins and near me
   assert.ok(reached.has('2 zambombas'), 'a cluster');
   assert.ok(reached.has(NEAR_ME), 'the near-me button');
   await screenshot(app.page, 'mapa-360');
+});
+
+test('a map style that fails to load leaves the chips, the cards and near me working', async (t) => {
+  await startSite(t, { now: NOW });
+  const app = await openApp(t, '/', { now: NOW, viewport: PHONE });
+  await app.context.route('**/styles/liberty', (route) => route.abort('failed'));
+  await shown(app.page.getByRole('tab', { name: 'Mapa' })).click();
+  await app.page.locator('canvas.maplibregl-canvas').waitFor();
+  await pin(app.page, RIVERO).click();
+  await expectCardInPlace(app.page, RIVERO);
+  // The agenda, kept under the map, has chips of its own.
+  const mapChips = shown(app.page.locator(CHIPS));
+  await mapChips.nth(1).click();
+  assert.equal(await mapChips.nth(1).getAttribute('aria-selected'), 'true');
+  await shown(app.page.getByRole('button', { name: NEAR_ME, exact: true })).click();
+  await app.page.getByRole('alertdialog', { name: 'Ubicación desactivada' }).waitFor();
+  await screenshot(app.page, 'mapa-style-failed');
 });
