@@ -248,8 +248,7 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
       duration: '2 h',
       price: 'Gratis',
     }),
-    // The coming days, with the records the app must take in its stride; day 17 has nothing
-    // with a place on the map
+    // The coming days, with the records the app must take in its stride
     event(38, 'Zambomba del Mercado de Abastos', `${inDays(2)}T13:30`, at(P.peones), {
       duration: '2 h',
       price: 'Gratis',
@@ -258,7 +257,7 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
     event(
       SAMPLE_EVENT_IDS.noCoordinates,
       'Zambomba de la Peña La Bulería',
-      `${inDays(17)}T21:00`,
+      `${inDays(2)}T21:00`,
       { name: 'Peña Flamenca La Bulería' },
       {
         duration: '2 h',
@@ -271,7 +270,7 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
     event(
       SAMPLE_EVENT_IDS.zeroCoordinates,
       'Zambomba de los Claustros de Santo Domingo',
-      `${inDays(17)}T20:00`,
+      `${inDays(3)}T20:00`,
       { name: 'Claustros de Santo Domingo', latitude: 0, longitude: 0 },
       {
         duration: '2 h',
@@ -334,7 +333,8 @@ export function sampleSeason(startMs: number, siteUrl: string): ZEvent[] {
       duration: '2 h',
       price: '3 €',
     }),
-    event(24, 'Gran zambomba del Arenal', `${inDays(8)}T20:00`, at(P.arenal), {
+    // The eighth day has only a zambomba with no place on the map.
+    event(24, 'Gran zambomba del Arenal', `${inDays(9)}T20:00`, at(P.arenal), {
       duration: '3 h',
       price: 'Gratis',
       poster: 1,
