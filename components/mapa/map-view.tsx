@@ -12,10 +12,11 @@ import { StyleSheet, type NativeSyntheticEvent } from 'react-native';
 
 import { MarkerButton } from '@/components/mapa/MarkerButton';
 import type { MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+import { sameMarker } from '@/components/mapa/same-marker';
 
 const ATTRIBUTION_POSITION = { left: 8, bottom: 128 };
 
-const MapMarkerView = memo(function MapMarkerView({ marker }: { marker: MapMarker }) {
+function MapMarkerView({ marker }: { marker: MapMarker }) {
   return (
     <Marker
       id={marker.id}
@@ -31,7 +32,9 @@ const MapMarkerView = memo(function MapMarkerView({ marker }: { marker: MapMarke
       />
     </Marker>
   );
-});
+}
+
+const MemoMarker = memo(MapMarkerView, (before, after) => sameMarker(before.marker, after.marker));
 
 export function MapView({
   styleUrl,
@@ -78,7 +81,7 @@ export function MapView({
       />
       {userPosition && <UserLocation animated accuracy />}
       {markers.map((marker) => (
-        <MapMarkerView key={marker.id} marker={marker} />
+        <MemoMarker key={marker.id} marker={marker} />
       ))}
     </Map>
   );

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 
 import { MarkerButton } from '@/components/mapa/MarkerButton';
 import type { MapCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+import { sameMarker } from '@/components/mapa/same-marker';
 
 // The worker and the stylesheet are copied from the installed package into the site at install
 // time, under its version, so that they always match the code that uses them.
@@ -23,13 +24,7 @@ function addStylesheet(): void {
 }
 
 // One marker: its element is made once; React draws our view into it through a portal.
-const WebMarker = memo(function WebMarker({
-  map,
-  marker,
-}: {
-  map: maplibregl.Map | null;
-  marker: MapMarker;
-}) {
+function WebMarkerView({ map, marker }: { map: maplibregl.Map | null; marker: MapMarker }) {
   const [element] = useState(() => document.createElement('div'));
   const placedRef = useRef<maplibregl.Marker | null>(null);
   const { anchor, selected } = marker;
@@ -62,7 +57,12 @@ const WebMarker = memo(function WebMarker({
     />,
     element,
   );
-});
+}
+
+const WebMarker = memo(
+  WebMarkerView,
+  (before, after) => before.map === after.map && sameMarker(before.marker, after.marker),
+);
 
 function userDot(): HTMLDivElement {
   const dot = document.createElement('div');
