@@ -19,8 +19,8 @@ const DAYS = offeredDays(UPCOMING);
 const FIRST_DAY = dayEvents(UPCOMING, DAYS[0]);
 const PHONE = { width: 412, height: 915 };
 const NEAR_ME = 'Zambombas cerca de mí';
-// Day chips are the buttons that tell whether they are selected (the tabs are tabs).
-const CHIPS = '[role="button"][aria-selected]';
+// The map's day chips, which say they are the chosen one by aria-pressed.
+const CHIPS = '[data-testid="map-days"] [role="button"]';
 
 const byId = (id: number) => {
   const found = FIRST_DAY.find((event) => event.id === id);
@@ -115,8 +115,8 @@ test('chips offer the days with a place on the map, the earliest selected; pins 
     labels,
     DAYS.map((day) => formatShortDay(day, NOW)),
   );
-  assert.equal(await chips.first().getAttribute('aria-selected'), 'true');
-  assert.equal(await app.page.locator(`${CHIPS}[aria-selected="true"]`).count(), 1);
+  assert.equal(await chips.first().getAttribute('aria-pressed'), 'true');
+  assert.equal(await app.page.locator(`${CHIPS}[aria-pressed="true"]`).count(), 1);
   // A later day whose zambombas have no place on the map gets no chip.
   const unplaced = [...new Set(UPCOMING.map(eventDayKey))].filter((day) => !DAYS.includes(day));
   assert.ok(unplaced.length > 0);
@@ -258,10 +258,9 @@ test('a map style that fails to load leaves the chips, the cards and near me wor
   await app.page.locator('canvas.maplibregl-canvas').waitFor();
   await pin(app.page, RIVERO).click();
   await expectCardInPlace(app.page, RIVERO);
-  // The agenda, kept under the map, has chips of its own.
   const mapChips = shown(app.page.locator(CHIPS));
   await mapChips.nth(1).click();
-  assert.equal(await mapChips.nth(1).getAttribute('aria-selected'), 'true');
+  assert.equal(await mapChips.nth(1).getAttribute('aria-pressed'), 'true');
   await shown(app.page.getByRole('button', { name: NEAR_ME, exact: true })).click();
   await app.page.getByRole('alertdialog', { name: 'Ubicación desactivada' }).waitFor();
   await screenshot(app.page, 'mapa-style-failed');

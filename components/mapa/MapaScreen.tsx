@@ -28,6 +28,7 @@ export function MapaScreen() {
       <View style={[styles.overlay, { paddingTop: insets.top }]} pointerEvents="box-none">
         {offered.length > 0 ? (
           <ScrollView
+            testID="map-days"
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}

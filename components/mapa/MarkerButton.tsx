@@ -1,17 +1,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
+import { toggleStateProps } from '@/components/a11y-props';
 import type { MapMarker } from '@/components/mapa/map-view-types';
 
 type Props = Pick<MapMarker, 'label' | 'selected' | 'onPress' | 'view'> & { style?: ViewStyle };
 
-// A marker is a real control: TalkBack reads its name and whether it is the selected one.
+// A marker is a real control: a screen reader says its name and whether it is the selected one
+// (aria-pressed in a browser); in a browser it also answers Tab and Enter.
 function MarkerButtonView({ label, selected, onPress, view, style }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleStateProps(selected, 'selected')}
       onPress={onPress}
       style={[styles.target, style]}
     >
