@@ -10,6 +10,7 @@ import { eventDayKey, isUpcoming } from '@/core/madrid-time';
 import { formatShortDay } from '@/core/texts';
 import { SAMPLE_EVENT_IDS, sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
+import { axeViolations } from '@/e2e/a11y-helpers';
 import { openApp, pathOf, screenshot, shown, startSite, type App } from '@/e2e/harness';
 
 // Thursday 4 December 2025, 19:00 in Madrid: the app's clock and the day the season is laid around.
@@ -264,4 +265,15 @@ test('a map style that fails to load leaves the chips, the cards and near me wor
   await shown(app.page.getByRole('button', { name: NEAR_ME, exact: true })).click();
   await app.page.getByRole('alertdialog', { name: 'Ubicación desactivada' }).waitFor();
   await screenshot(app.page, 'mapa-style-failed');
+});
+
+test('axe finds no WCAG 2.1 A/AA fault on the map, nor in its location dialog', async (t) => {
+  await startSite(t, { now: NOW });
+  const app = await openApp(t, '/mapa', { now: NOW, viewport: PHONE });
+  await openMap(app);
+  assert.deepEqual(await axeViolations(app.page), []);
+  assert.equal(await app.page.title(), 'Mapa · Tarvelia');
+  await shown(app.page.getByRole('button', { name: NEAR_ME, exact: true })).click();
+  await app.page.getByRole('alertdialog', { name: 'Ubicación desactivada' }).waitFor();
+  assert.deepEqual(await axeViolations(app.page), []);
 });
