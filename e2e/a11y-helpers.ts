@@ -111,16 +111,4 @@ export function axeJourneys(pages: PageCase[]): void {
       assert.equal(await emptyHeadings(page), 0, 'no empty heading');
     });
   }
-
-  for (const { name, title, open } of pages) {
-    test(`axe finds no WCAG 2.1 A/AA fault: ${name}`, async (t) => {
-      const { page } = await open(t);
-      const violations = await axeViolations(page);
-      console.log(`axe, ${name}: ${violations.length} violations`);
-      assert.deepEqual(violations, []);
-      assert.equal(await page.title(), title);
-      assert.equal(await page.locator('html').getAttribute('lang'), 'es');
-      assert.equal(await emptyHeadings(page), 0, 'no empty heading');
-    });
-  }
 }
