@@ -401,4 +401,14 @@ describe('redraws', () => {
     await fireEvent.press(chip('Hoy'));
     expect(builds()).toBe(3);
   });
+
+  test("the minute tick's new list of the same records keeps the rows' keys, a changed one does not", async () => {
+    await showAgenda({ events: season });
+    const keyOf = () => propsOf(SectionList).keyExtractor;
+    const first = keyOf();
+    await publish({ events: [...season] });
+    expect(keyOf()).toBe(first);
+    await publish({ events: season.slice(1) });
+    expect(keyOf()).not.toBe(first);
+  });
 });

@@ -25,10 +25,10 @@ import {
   AGENDA_FILTERS,
   agendaSubtitle,
   buildSections,
-  rowKeysOf,
   type AgendaFilter,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
+import { useRowKeys } from '@/components/agenda/use-row-keys';
 import { Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
@@ -167,7 +167,7 @@ export function AgendaScreen() {
     return buildSections(events, filter, days, at);
   }, [events, filter]);
 
-  const keyOfEvent = useMemo(() => rowKeysOf(events), [events]);
+  const keyOfEvent = useRowKeys(events);
 
   const onRefresh = useCallback(() => {
     void refresh();
