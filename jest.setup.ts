@@ -8,6 +8,13 @@ jest.mock('expo-image', () => {
   const { createElement } = jest.requireActual('react');
   return { Image: (props: object) => createElement('ExpoImage', props) };
 });
+// Glyphs come from a font jest has no use for: a plain view with the props it was given, found by
+// its test id.
+jest.mock('expo-symbols', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { SymbolView: (props: object) => createElement(View, { testID: 'symbol', ...props }) };
+});
 
 // The calendar's "new event" form: opened and closed at once, as on Android.
 jest.mock('expo-calendar/legacy', () => ({

@@ -22,10 +22,6 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View {...props} /> };
-});
 jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
 jest.mock('@/services/favorites-store', () => ({
   useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),

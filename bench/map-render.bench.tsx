@@ -11,10 +11,6 @@ import type { ZEvent } from '@/core/event';
 
 jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 6, 15, 0) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View {...props} /> };
-});
 jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
 jest.mock('@/services/favorites-store', () => ({
   useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),

@@ -6,11 +6,6 @@ import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
 
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
-});
-
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 // A store like the real one: the toggle publishes the flipped map before it waits for anything

@@ -4,11 +4,6 @@ import { Platform } from 'react-native';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors } from '@/constants/theme';
 
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
-});
-
 const HEART: IconName = { android: 'favorite', ios: 'heart.fill' };
 
 afterEach(async () => {

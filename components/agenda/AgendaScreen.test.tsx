@@ -49,10 +49,6 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
-});
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 jest.mock('@/services/favorites-store', () => ({
   useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),

@@ -6,10 +6,6 @@ import { registerForRemotePush } from '@/services/push';
 import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
 
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
-});
 jest.mock('@/services/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));
 jest.mock('@/services/reminders', () => ({
   getNotificationPermission: jest.fn(),

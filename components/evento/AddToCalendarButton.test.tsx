@@ -6,10 +6,6 @@ import { calendarEntry } from '@/core/calendar-entry';
 import type { ZEvent } from '@/core/event';
 import { addToCalendar } from '@/services/calendar';
 
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
-});
 jest.mock('@/services/calendar', () => ({ addToCalendar: jest.fn() }));
 
 const EVENT: ZEvent = {

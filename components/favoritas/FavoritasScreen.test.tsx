@@ -8,10 +8,6 @@ import type { ZEvent } from '@/core/event';
 import { drawnTexts, hostNode } from '@/testing/host-nodes';
 
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View {...props} /> };
-});
 
 // Friday 5 December 2025, 12:00 in Madrid.
 jest.mock('@/services/clock', () => ({ now: () => Date.parse('2025-12-05T11:00:00Z') }));

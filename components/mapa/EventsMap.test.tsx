@@ -27,10 +27,6 @@ jest.mock('@/services/linking', () => ({ openAppSettings: jest.fn(() => Promise.
 // Thursday 4 December 2025, 19:00 in Madrid.
 jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 4, 18, 0) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-symbols', () => {
-  const { View } = jest.requireActual('react-native');
-  return { SymbolView: (props: object) => <View testID="symbol" {...props} /> };
-});
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 jest.mock('@/services/favorites-store', () => ({
   useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
