@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 
-type Props = { count: number };
+// `active`: a spot bubble that holds the selected zambomba, ringed like a selected pin.
+type Props = { count: number; active?: boolean };
 
 function discDiameter(count: number): number {
   if (count < 10) return 38;
@@ -12,11 +13,18 @@ function discDiameter(count: number): number {
 }
 
 // Drawing only: the marker button around it says how many zambombas it holds.
-function ClusterBubbleView({ count }: Props) {
+function ClusterBubbleView({ count, active = false }: Props) {
   const disc = discDiameter(count);
   const ring = disc + 12;
   return (
-    <View aria-hidden style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}>
+    <View
+      aria-hidden
+      style={[
+        styles.ring,
+        active && styles.ringActive,
+        { width: ring, height: ring, borderRadius: ring / 2 },
+      ]}
+    >
       <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
         <Text style={[styles.count, count >= 30 && styles.countLarge]}>{count}</Text>
       </View>
@@ -32,6 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(30, 41, 59, 0.22)',
   },
+  ringActive: { backgroundColor: Colors.redStrong },
   disc: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { EventCard } from '@/components/EventCard';
 import { CAROUSEL_GAP, CAROUSEL_START, coords } from '@/components/mapa/map-rules';
+import { recordKeys } from '@/components/mapa/marker-specs';
 import { useSwipeEnd } from '@/components/mapa/use-swipe-end';
 import { distanceMeters, formatDistance, type LonLat } from '@/core/distance';
-import { idText, type ZEvent } from '@/core/event';
+import type { ZEvent } from '@/core/event';
 
 type Props = {
   events: ZEvent[];
@@ -16,8 +17,6 @@ type Props = {
   listRef: RefObject<FlatList<ZEvent> | null>;
   onSwipeEnd: (offset: number) => void;
 };
-
-const keyOf = (event: ZEvent) => idText(event.id);
 
 // Cards of one length, so the list places them without measuring and a scroll to a card's
 // offset is exact. The last card rests where every other does, with the next one peeking.
@@ -30,6 +29,11 @@ function EventCarouselView({
   listRef,
   onSwipeEnd,
 }: Props) {
+  // One key per record, so that two records sharing an id never share a card. The keys follow
+  // the ids alone, which is what the list key says.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const keys = useMemo(() => recordKeys(events), [listKey]);
+  const keyOf = useCallback((_event: ZEvent, index: number) => keys[index], [keys]);
   const swipeProps = useSwipeEnd(listRef, listKey, itemLength, onSwipeEnd);
   const layout = useCallback(
     (_data: ArrayLike<ZEvent> | null | undefined, index: number) => ({

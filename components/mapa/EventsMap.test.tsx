@@ -9,6 +9,7 @@ import {
   clusterView,
   MAP_PADDING,
   NEAR_ME_PADDING,
+  NO_PADDING,
 } from '@/components/mapa/map-rules';
 import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
 import type { LonLat } from '@/core/distance';
@@ -86,6 +87,7 @@ const OTHER_DAY = [11, 12].map((id) =>
   placedEvent(id, metresFrom(ARENAL, id * 400, -500), '2025-12-06T20:00'),
 );
 const APART = DAY.slice(0, 3);
+const SPOT_BUBBLE = '2 zambombas en el mismo sitio';
 // Card texts lie under the card's own label, hidden from screen readers.
 const HIDDEN = { includeHiddenElements: true };
 
@@ -213,12 +215,49 @@ describe('camera fit', () => {
   });
 });
 
+describe('camera moves stand alone', () => {
+  const padding = {
+    top: expect.any(Number),
+    right: expect.any(Number),
+    bottom: expect.any(Number),
+    left: expect.any(Number),
+  };
+
+  test('each move states its whole padding, none where it wants none', async () => {
+    const view = await showMap(DAY);
+    await fireEvent.press(pin('Zambomba 3'));
+    await fireEvent.press(screen.getByRole('button', { name: '3 zambombas' }));
+    await view.rerender(<EventsMap events={OTHER_DAY} />);
+    await act(() => jest.advanceTimersByTime(250));
+    await view.rerender(<EventsMap events={[DAY[1]]} />);
+    await act(() => jest.advanceTimersByTime(250));
+    const flights = mockCamera.flyTo.mock.calls.map(([move]) => move.padding);
+    const boxes = mockCamera.fitBounds.mock.calls.map(([, options]) => options.padding);
+    expect(flights).toEqual([MAP_PADDING, NO_PADDING, MAP_PADDING]);
+    expect(boxes).toEqual([MAP_PADDING]);
+    for (const stated of [...flights, ...boxes]) expect(stated).toEqual(padding);
+  });
+
+  test('a record gone astray leaves the fit to the town’s zambombas', async () => {
+    const astray = placedEvent(9, [6.1371, 36.6837]);
+    await render(<EventsMap events={[DAY[0], astray, DAY[1], DAY[2]]} />);
+    await act(() => jest.advanceTimersByTime(250));
+    expect(mockCamera.fitBounds).toHaveBeenCalledWith(
+      [ARENAL[0], ARENAL[1], coordsOf(DAY[1])[0], coordsOf(DAY[2])[1]],
+      { padding: MAP_PADDING, duration: 600 },
+    );
+    // It keeps its card and its pin.
+    expect(screen.getByTestId('event-card-9')).toBeOnTheScreen();
+    expect(pin('Zambomba 9')).toBeOnTheScreen();
+  });
+});
+
 describe('markers and selection', () => {
   test('pins and clusters are buttons; with nothing chosen the first event is selected', async () => {
     await showMap(DAY);
     expect(pin('Zambomba 1')).toBeSelected();
     expect(pin('Zambomba 2')).not.toBeSelected();
-    expect(screen.getAllByRole('button', { name: '2 zambombas' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: SPOT_BUBBLE })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: '3 zambombas' })).toHaveLength(1);
   });
 
@@ -243,9 +282,9 @@ describe('markers and selection', () => {
     expect(mockCamera.flyTo).toHaveBeenCalledWith(expect.objectContaining({ zoom: 16.2 }));
   });
 
-  test('a cluster on one spot selects its first event instead of zooming', async () => {
+  test('a bubble on one spot selects its first event, then each in turn, and says which', async () => {
     await showMap(DAY);
-    await fireEvent.press(screen.getByRole('button', { name: '2 zambombas' }));
+    await fireEvent.press(screen.getByRole('button', { name: SPOT_BUBBLE }));
     expect(mockCamera.flyTo).toHaveBeenCalledWith({
       center: SPOT,
       zoom: 15,
@@ -253,21 +292,67 @@ describe('markers and selection', () => {
       duration: 500,
     });
     expect(scrollSpy).toHaveBeenCalledWith({ offset: 3 * itemLength, animated: true });
-    // Now selected, the pair's first event is drawn as the active pin inside the cluster.
+    const holding = (name: string) =>
+      screen.getByRole('button', { name: `${SPOT_BUBBLE} · seleccionada: ${name}` });
+    expect(holding('Zambomba 4')).toBeSelected();
+    await fireEvent.press(holding('Zambomba 4'));
+    expect(holding('Zambomba 5')).toBeSelected();
+    expect(scrollSpy).toHaveBeenLastCalledWith({ offset: 4 * itemLength, animated: true });
+    // Past the index's last zoom the pair is still one bubble, not two pins on top of each other.
     await reportZoom(18);
-    expect(pin('Zambomba 4')).toBeSelected();
+    expect(holding('Zambomba 5')).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Zambomba 4' })).toBeNull();
+    await fireEvent.press(holding('Zambomba 5'));
+    expect(holding('Zambomba 4')).toBeSelected();
+  });
+
+  test('a selected event that the index folds into a bubble keeps its own pin', async () => {
+    await showMap(DAY);
+    // The seventh card: an event of the group of three, which is a bubble at this zoom.
+    await swipeTo(6 * itemLength);
+    expect(pin('Zambomba 7')).toBeSelected();
+    expect(screen.getByRole('button', { name: '2 zambombas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '3 zambombas' })).toBeNull();
   });
 
   test('a spread cluster flies in to where it splits, and then its events show', async () => {
     await showMap(DAY);
     await fireEvent.press(screen.getByRole('button', { name: '3 zambombas' }));
     const [[flight]] = mockCamera.flyTo.mock.calls;
-    expect(flight).toEqual({ center: expect.any(Array), zoom: 16, duration: 450 });
-    expect(flight.padding).toBeUndefined();
+    expect(flight).toEqual({
+      center: expect.any(Array),
+      zoom: 16,
+      padding: NO_PADDING,
+      duration: 450,
+    });
     expect(scrollSpy).not.toHaveBeenCalled();
     await reportZoom(flight.zoom);
     expect(screen.queryByRole('button', { name: '3 zambombas' })).toBeNull();
     expect(pin('Zambomba 8')).toBeOnTheScreen();
+  });
+
+  test('records that share an id keep one pin and one card each across changes of day', async () => {
+    const twins = [
+      placedEvent(5, ARENAL, undefined, { name: 'Gemela' }),
+      placedEvent(5, metresFrom(ARENAL, 3000, 0), undefined, { name: 'Gemela' }),
+    ];
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const view = await showMap(twins);
+      for (let round = 0; round < 3; round += 1) {
+        await view.rerender(<EventsMap events={OTHER_DAY} />);
+        expect(screen.queryAllByRole('button', { name: 'Gemela' })).toHaveLength(0);
+        await view.rerender(<EventsMap events={twins} />);
+        expect(screen.getAllByRole('button', { name: 'Gemela' })).toHaveLength(2);
+        expect(screen.getAllByTestId('event-card-5')).toHaveLength(2);
+      }
+      // A press selects by id: the first of the two.
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Gemela' })[1]);
+      expect(screen.getAllByRole('button', { name: 'Gemela', selected: true })).toHaveLength(1);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   test('a zoom report queries the index once per whole zoom', async () => {
@@ -353,7 +438,12 @@ describe('near me', () => {
   ])('%s it flies to the user at zoom 15', async (_label, events) => {
     await showMap(events);
     await fireEvent.press(nearMe());
-    expect(mockCamera.flyTo).toHaveBeenCalledWith({ center: ARENAL, zoom: 15, duration: 700 });
+    expect(mockCamera.flyTo).toHaveBeenCalledWith({
+      center: ARENAL,
+      zoom: 15,
+      padding: NO_PADDING,
+      duration: 700,
+    });
     expect(mockCamera.fitBounds).not.toHaveBeenCalled();
   });
 

@@ -23,21 +23,28 @@ import {
   eventsKey,
   FIT_DELAY_MS,
   fitToEvents,
-  idTable,
   INITIAL_ZOOM,
   MAP_PADDING,
   MAX_ZOOM,
-  markerSpecs,
   MIN_ZOOM,
+  NO_PADDING,
   positionsKey,
   selectedEvent,
   selectionZoom,
   swipeIndex,
   wholeZoom,
   type CameraMove,
-  type ClusterItem,
   type EventIndex,
+  type MapSize,
 } from '@/components/mapa/map-rules';
+import {
+  drawnItems,
+  markerSpecs,
+  recordKeys,
+  spotLabel,
+  spotTapSelects,
+  type MarkerSpec,
+} from '@/components/mapa/marker-specs';
 import { MapView } from '@/components/mapa/map-view';
 import type { MapCamera, MapMarker } from '@/components/mapa/map-view-types';
 import { alertLocationDisabled, alertNotFound } from '@/components/mapa/near-me-alerts';
@@ -58,17 +65,23 @@ function moveCamera(camera: MapCamera | null, move: CameraMove): void {
   if (!camera) return;
   if (move.kind === 'fly') {
     const { center, zoom, duration, padding } = move;
-    camera.flyTo({ center, zoom, duration, ...(padding ? { padding } : {}) });
+    camera.flyTo({ center, zoom, duration, padding });
   } else {
     camera.fitBounds(move.box, { padding: move.padding, duration: move.duration });
   }
 }
 
 // What the callbacks read when they run, rather than what they saw when they were made.
-type Latest = { events: ZEvent[]; index: EventIndex; itemLength: number };
+type Latest = {
+  events: ZEvent[];
+  index: EventIndex;
+  itemLength: number;
+  specs: ReadonlyMap<string, MarkerSpec>;
+  size: MapSize;
+};
 
 export function EventsMap({ events }: { events: ZEvent[] }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { cardWidth, itemLength } = carouselGeometry(width);
   const camera = useRef<MapCamera | null>(null);
   const list = useRef<FlatList<ZEvent>>(null);
@@ -78,6 +91,9 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
   const zoomRef = useRef(INITIAL_ZOOM);
   const [userPosition, setUserPosition] = useState<LonLat | null>(null);
   const [busy, setBusy] = useState(false);
+  // The map's own size, which the fit needs; the window's until the first layout.
+  const [laidOut, setLaidOut] = useState<MapSize | null>(null);
+  const size = laidOut ?? { width, height };
 
   const key = eventsKey(events);
   // The index follows the ids and their positions, so the store's minute refresh of the same
@@ -85,16 +101,24 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
   const positions = positionsKey(events);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const index = useMemo(() => buildIndex(events), [positions]);
-  const table = useMemo(() => idTable(events), [events]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const keys = useMemo(() => recordKeys(events), [key]);
   const shownZoom = wholeZoom(zoom);
   const view = useMemo(() => clusterView(index, shownZoom), [index, shownZoom]);
   const selected = selectedEvent(events, selectedId);
+  const selectedAt = selected ? events.indexOf(selected) : undefined;
+  const drawn = useMemo(() => drawnItems(view, index, selectedAt), [view, index, selectedAt]);
   const today = todayKey(now());
+  const specs = useMemo(
+    () => markerSpecs(drawn, events, keys, selected, today),
+    [drawn, events, keys, selected, today],
+  );
+  const specsById = useMemo(() => new Map(specs.map((spec) => [spec.markerId, spec])), [specs]);
 
-  const latest = useRef<Latest>({ events, index, itemLength });
+  const latest = useRef<Latest>({ events, index, itemLength, specs: specsById, size });
   useLayoutEffect(() => {
-    latest.current = { events, index, itemLength };
-  }, [events, index, itemLength]);
+    latest.current = { events, index, itemLength, specs: specsById, size };
+  });
 
   const scrollToIndex = useCallback((position: number) => {
     list.current?.scrollToOffset({
@@ -135,6 +159,7 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
         camera.current?.flyTo({
           center: decision.center,
           zoom: decision.zoom,
+          padding: NO_PADDING,
           duration: DURATION_MS.cluster,
         });
       }
@@ -142,52 +167,76 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
     [selectEvent],
   );
 
-  // One handler per item of the view, made again only when the view changes.
-  const handlers = useMemo(() => {
-    const byItem = new Map<ClusterItem, () => void>();
-    for (const item of view) {
-      byItem.set(
-        item,
-        // The handlers read the refs when pressed, never while drawing.
-        // eslint-disable-next-line react-hooks/refs
-        item.kind === 'cluster'
-          ? () => tapCluster(item.clusterId, item.position)
-          : () => selectEvent(item.id, { pan: true, scroll: true }),
-      );
-    }
-    return byItem;
-  }, [view, tapCluster, selectEvent]);
+  // A press reads the marker as it is drawn now, so that one handler per marker id serves every
+  // redraw and an unchanged marker is not drawn again.
+  const pressMarker = useCallback(
+    (markerId: string) => {
+      const spec = latest.current.specs.get(markerId);
+      if (!spec) return;
+      if (spec.kind === 'cluster') tapCluster(spec.clusterId, spec.position);
+      else if (spec.kind === 'event') selectEvent(spec.event.id, { pan: true, scroll: true });
+      else {
+        const shown = latest.current.events;
+        const current = selectedEvent(shown, selectedIdRef.current);
+        selectEvent(spotTapSelects(spec.members, current), { pan: true, scroll: true });
+      }
+    },
+    [tapCluster, selectEvent],
+  );
+  // Filled as markers first show; a handler only forwards its marker id, so it never goes stale.
+  const [pressers] = useState(() => new Map<string, () => void>());
+  const presserFor = useCallback(
+    (markerId: string) => {
+      let presser = pressers.get(markerId);
+      if (!presser) {
+        presser = () => pressMarker(markerId);
+        pressers.set(markerId, presser);
+      }
+      return presser;
+    },
+    [pressers, pressMarker],
+  );
 
-  const markers = useMemo(() => {
-    const specs = markerSpecs(view, table, selected, today);
-    const itemsByMarker = new Map(
-      view.map((item) => [item.kind === 'cluster' ? `c${item.clusterId}` : `e${item.id}`, item]),
-    );
-    return specs.map((spec): MapMarker => {
-      const item = itemsByMarker.get(spec.markerId);
-      const onPress = (item && handlers.get(item)) ?? (() => {});
-      if (spec.kind === 'cluster') {
+  const markers = useMemo(
+    () =>
+      // The handlers read the refs when pressed, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      specs.map((spec): MapMarker => {
+        const onPress = presserFor(spec.markerId);
+        if (spec.kind === 'cluster') {
+          return {
+            id: spec.markerId,
+            position: spec.position,
+            anchor: 'center',
+            selected: false,
+            label: `${spec.count} zambombas`,
+            onPress,
+            view: <ClusterBubble count={spec.count} />,
+          };
+        }
+        if (spec.kind === 'spot') {
+          return {
+            id: spec.markerId,
+            position: spec.position,
+            anchor: 'center',
+            selected: spec.holds !== undefined,
+            label: spotLabel(spec.members, spec.holds),
+            onPress,
+            view: <ClusterBubble count={spec.members.length} active={spec.holds !== undefined} />,
+          };
+        }
         return {
           id: spec.markerId,
           position: spec.position,
-          anchor: 'center',
-          selected: false,
-          label: `${spec.count} zambombas`,
+          anchor: 'bottom',
+          selected: spec.active,
+          label: spec.event.name,
           onPress,
-          view: <ClusterBubble count={spec.count} />,
+          view: <Pin active={spec.active} today={spec.today} />,
         };
-      }
-      return {
-        id: spec.markerId,
-        position: spec.position,
-        anchor: 'bottom',
-        selected: spec.active,
-        label: spec.event.name,
-        onPress,
-        view: <Pin active={spec.active} today={spec.today} />,
-      };
-    });
-  }, [view, table, selected, today, handlers]);
+      }),
+    [specs, presserFor],
+  );
 
   const zoomEnded = useCallback((reported: number) => {
     zoomRef.current = reported;
@@ -198,7 +247,7 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
   useEffect(() => {
     if (latest.current.events.length === 0) return;
     const timer = setTimeout(() => {
-      const move = fitToEvents(latest.current.events);
+      const move = fitToEvents(latest.current.events, latest.current.size, JEREZ_CENTER);
       if (move) moveCamera(camera.current, move);
     }, FIT_DELAY_MS);
     return () => clearTimeout(timer);
@@ -242,7 +291,13 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
   }, [nearMe]);
 
   return (
-    <View style={styles.fill}>
+    <View
+      style={styles.fill}
+      onLayout={(event) => {
+        const { width: mapWidth, height: mapHeight } = event.nativeEvent.layout;
+        setLaidOut({ width: mapWidth, height: mapHeight });
+      }}
+    >
       <MapView
         styleUrl={MAP_STYLE_URL}
         initialCenter={JEREZ_CENTER}

@@ -1,4 +1,5 @@
 import { distanceMeters, type LonLat } from '@/core/distance';
+import type { ZEvent } from '@/core/event';
 import {
   boxAround,
   buildIndex,
@@ -7,10 +8,10 @@ import {
   clusterView,
   eventsKey,
   fitToEvents,
-  idTable,
+  fitTargets,
   MAP_PADDING,
-  markerSpecs,
   NEAR_ME_PADDING,
+  NO_PADDING,
   nearestWithin,
   nearMeMove,
   positionsKey,
@@ -63,7 +64,6 @@ describe('cluster view and markers', () => {
   const alone = placedEvent(30, metresFrom(ARENAL, -2500, 2000));
   const events = [...group, ...pair, alone];
   const index = buildIndex(events);
-  const table = idTable(events);
   const shape = (items: ClusterItem[]) =>
     items
       .map((item) => (item.kind === 'cluster' ? `cluster of ${item.count}` : `event ${item.id}`))
@@ -78,34 +78,6 @@ describe('cluster view and markers', () => {
     [18, ['event 10', 'event 11', 'event 12', 'event 20', 'event 21', 'event 30']],
   ])('at zoom %d', (zoom, expected) => {
     expect(shape(clusterView(index, zoom))).toEqual(expected);
-  });
-
-  test('clusters sit at their centre, events on their pins, each with its marker id', () => {
-    const specs = markerSpecs(clusterView(index, 13.5), table, pair[1], '2025-12-04');
-    const byMarker = Object.fromEntries(specs.map((spec) => [spec.markerId, spec]));
-    const cluster = specs.find((spec) => spec.kind === 'cluster' && spec.count === 3);
-    expect(cluster?.markerId).toMatch(/^c\d+$/);
-    expect(cluster?.position[0]).toBeCloseTo(metresFrom(ARENAL, 40, 0)[0], 6);
-    expect(byMarker.e30).toEqual(
-      expect.objectContaining({ kind: 'event', event: alone, active: false, today: false }),
-    );
-  });
-
-  test('the selected event is active, today’s pins are marked, unknown ids draw nothing', () => {
-    const view: ClusterItem[] = [
-      { kind: 'event', id: 20, position: FAR },
-      { kind: 'event', id: 21, position: FAR },
-      { kind: 'event', id: 30, position: coordsOf(alone) },
-      { kind: 'event', id: 404, position: ARENAL },
-    ];
-    const specs = markerSpecs(view, table, pair[1], '2025-12-04');
-    expect(
-      specs.map((spec) => spec.kind === 'event' && [spec.markerId, spec.active, spec.today]),
-    ).toEqual([
-      ['e20', false, true],
-      ['e21', true, true],
-      ['e30', false, false],
-    ]);
   });
 
   test('a cluster on one spot selects its first leaf instead of zooming, at any zoom', () => {
@@ -207,6 +179,7 @@ describe('near me', () => {
       kind: 'fly',
       center: ARENAL,
       zoom: 15,
+      padding: NO_PADDING,
       duration: 700,
     });
   });
@@ -224,24 +197,69 @@ describe('near me', () => {
 });
 
 describe('camera', () => {
+  const PHONE = { width: 412, height: 915 };
+  const JEREZ: LonLat = [-6.1372, 36.6858];
+  const fit = (events: ZEvent[], size = PHONE) => fitToEvents(events, size, JEREZ);
+
   test('no events: no move; one event: a flight at zoom 15; several: one box', () => {
     const a = placedEvent(1, [-6.14, 36.68]);
     const b = placedEvent(2, [-6.13, 36.69]);
     const c = placedEvent(3, [-6.135, 36.67]);
-    expect(fitToEvents([])).toBeUndefined();
-    expect(fitToEvents([a])).toEqual({
+    expect(fit([])).toBeUndefined();
+    expect(fit([a])).toEqual({
       kind: 'fly',
       center: [-6.14, 36.68],
       zoom: 15,
       padding: MAP_PADDING,
       duration: 600,
     });
-    expect(fitToEvents([a, b, c])).toEqual({
+    expect(fit([a, b, c])).toEqual({
       kind: 'fit',
       box: [-6.14, 36.67, -6.13, 36.69],
       padding: MAP_PADDING,
       duration: 600,
     });
+  });
+
+  // The town's zambombas, and one record that went astray.
+  const town = [1, 2, 3].map((id) => placedEvent(id, metresFrom(ARENAL, id * 300, -id * 200)));
+  const astray = (position: LonLat) => placedEvent(9, position);
+  test.each<[string, LonLat]>([
+    ['a slipped sign of the longitude', [6.1371, 36.6837]],
+    ['a slipped decimal of the latitude', [-6.1371, 3.6683]],
+    ['the north pole, beyond what the map draws', [-6.1371, 90]],
+    ['the south pole', [-6.1371, -90]],
+    ['the antimeridian', [180, 36.6837]],
+    ['across the antimeridian', [-180, 0.5]],
+  ])('%s leaves the fit to the town’s zambombas', (_label, position) => {
+    for (const place of [0, 3]) {
+      const day = [...town];
+      day.splice(place, 0, astray(position));
+      expect(fitTargets(day, PHONE, JEREZ)).toEqual(town);
+      expect(fit(day)).toEqual(expect.objectContaining({ box: boxAround(town.map(coordsOf)) }));
+    }
+  });
+
+  test('the surroundings stay in the fit while their box fits the map zoomed out', () => {
+    // El Puerto, 12 km away, fits a phone; Sevilla, 85 km away, does not even on a laptop.
+    const puerto = placedEvent(20, [-6.233, 36.593]);
+    const sevilla = placedEvent(21, [-5.994, 37.389]);
+    expect(fitTargets([...town, puerto], PHONE, JEREZ)).toEqual([...town, puerto]);
+    expect(fitTargets([sevilla, ...town, puerto], { width: 1280, height: 800 }, JEREZ)).toEqual([
+      ...town,
+      puerto,
+    ]);
+  });
+
+  test('a day with nothing near the town fits around its first drawable event', () => {
+    const sevilla = [30, 31].map((id) => placedEvent(id, metresFrom([-5.994, 37.389], id, 0)));
+    expect(fitTargets([astray([-6, 89.9]), ...sevilla], PHONE, JEREZ)).toEqual(sevilla);
+    expect(fitTargets([astray([-6, 89.9])], PHONE, JEREZ)).toEqual([]);
+    expect(fit([astray([-6, 89.9])])).toBeUndefined();
+  });
+
+  test('a map too small for its padding fits only the event nearest the town', () => {
+    expect(fitTargets(town, { width: 412, height: 300 }, JEREZ)).toEqual([town[0]]);
   });
 
   test('a box around positions on both sides of the meridian and the equator', () => {

@@ -4,7 +4,6 @@ import Supercluster from 'supercluster';
 
 import { distanceMeters, type LonLat } from '@/core/distance';
 import { idText, type ZEvent } from '@/core/event';
-import { eventDayKey, type DayKey } from '@/core/madrid-time';
 
 export type Box = [west: number, south: number, east: number, north: number];
 export type Padding = { top: number; right: number; bottom: number; left: number };
@@ -15,6 +14,8 @@ export const MAX_ZOOM = 18;
 export const CLUSTER_RADIUS = 44;
 export const CLUSTER_MAX_ZOOM = 17;
 export const MAP_PADDING: Padding = { top: 130, right: 50, bottom: 214, left: 50 };
+// Stated on moves that want none: the map keeps the padding of a move until another states its own.
+export const NO_PADDING: Padding = { top: 0, right: 0, bottom: 0, left: 0 };
 // Wider at the sides, so that neither the user nor the event sits under the screen's edge.
 export const NEAR_ME_PADDING: Padding = { ...MAP_PADDING, right: 70, left: 70 };
 export const FIT_DELAY_MS = 250;
@@ -23,6 +24,11 @@ export const CLOSE_ZOOM = 15;
 export const NEAR_ME_REACH_M = 15000;
 export const LAST_KNOWN_MAX_AGE_MS = 60000;
 const WORLD: Box = [-180, -85, 180, 85];
+// The map's square world (Web Mercator) is 512 px across at zoom 0, and ends at this latitude.
+const WORLD_PX_AT_ZOOM_0 = 512;
+export const MAX_DRAWN_LATITUDE = 85.05112878;
+// How far from the town's centre a zambomba still counts as Jerez or its surroundings.
+export const FIT_REACH_M = 40000;
 
 // Carousel: the first card 16 from the left, 10 between cards, 34 of the next card showing.
 export const CAROUSEL_START = 16;
@@ -63,7 +69,8 @@ export function idTable(events: readonly ZEvent[]): Map<number, ZEvent> {
   return table;
 }
 
-type PointProps = { id: number };
+// `at` is the record's place in the list: two records that share an id are still two points.
+type PointProps = { id: number; at: number };
 export type EventIndex = Supercluster<PointProps>;
 
 export function buildIndex(events: readonly ZEvent[]): EventIndex {
@@ -72,10 +79,10 @@ export function buildIndex(events: readonly ZEvent[]): EventIndex {
     maxZoom: CLUSTER_MAX_ZOOM,
   });
   return index.load(
-    events.map((event) => ({
+    events.map((event, at) => ({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [...coords(event)] },
-      properties: { id: event.id },
+      properties: { id: event.id, at },
     })),
   );
 }
@@ -87,7 +94,7 @@ export function wholeZoom(zoom: number): number {
 
 export type ClusterItem =
   | { kind: 'cluster'; clusterId: number; count: number; position: LonLat }
-  | { kind: 'event'; id: number; position: LonLat };
+  | { kind: 'event'; id: number; at: number; position: LonLat };
 
 export function clusterView(index: EventIndex, zoom: number): ClusterItem[] {
   return index.getClusters(WORLD, wholeZoom(zoom)).map((feature) => {
@@ -102,57 +109,9 @@ export function clusterView(index: EventIndex, zoom: number): ClusterItem[] {
         position,
       };
     }
-    return { kind: 'event', id: (properties as PointProps).id, position };
+    const { id, at } = properties as PointProps;
+    return { kind: 'event', id, at, position };
   });
-}
-
-export type MarkerSpec =
-  | {
-      kind: 'cluster';
-      markerId: string;
-      clusterId: number;
-      count: number;
-      position: LonLat;
-    }
-  | {
-      kind: 'event';
-      markerId: string;
-      event: ZEvent;
-      position: LonLat;
-      active: boolean;
-      today: boolean;
-    };
-
-export function markerSpecs(
-  view: readonly ClusterItem[],
-  table: ReadonlyMap<number, ZEvent>,
-  selected: ZEvent | undefined,
-  today: DayKey,
-): MarkerSpec[] {
-  const specs: MarkerSpec[] = [];
-  for (const item of view) {
-    if (item.kind === 'cluster') {
-      specs.push({
-        kind: 'cluster',
-        markerId: `c${item.clusterId}`,
-        clusterId: item.clusterId,
-        count: item.count,
-        position: item.position,
-      });
-      continue;
-    }
-    const event = table.get(item.id);
-    if (!event) continue;
-    specs.push({
-      kind: 'event',
-      markerId: `e${idText(event.id)}`,
-      event,
-      position: item.position,
-      active: event === selected,
-      today: eventDayKey(event) === today,
-    });
-  }
-  return specs;
 }
 
 export type ClusterTap =
@@ -232,16 +191,70 @@ export function boxAround(positions: readonly LonLat[]): Box {
 }
 
 export type CameraMove =
-  | { kind: 'fly'; center: LonLat; zoom: number; padding?: Padding; duration: number }
+  | { kind: 'fly'; center: LonLat; zoom: number; padding: Padding; duration: number }
   | { kind: 'fit'; box: Box; padding: Padding; duration: number };
 
+export type MapSize = { width: number; height: number };
+
+function worldX(longitude: number): number {
+  return (longitude + 180) / 360;
+}
+
+function worldY(latitude: number): number {
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+}
+
+/** Whether the map, zoomed out as far as it goes, shows the whole box inside its padding. */
+export function boxFits(box: Box, size: MapSize, padding: Padding = MAP_PADDING): boolean {
+  const scale = WORLD_PX_AT_ZOOM_0 * 2 ** MIN_ZOOM;
+  const [west, south, east, north] = box;
+  const width = (worldX(east) - worldX(west)) * scale;
+  const height = (worldY(south) - worldY(north)) * scale;
+  return (
+    width <= size.width - padding.left - padding.right &&
+    height <= size.height - padding.top - padding.bottom
+  );
+}
+
+/**
+ * The events a day's fit takes in. A slipped sign or decimal puts a record across the world, and
+ * a box around it would show none of the town's, so the fit gathers the events nearest the
+ * town's centre (or, with none in reach, the first drawable event) for as long as their box still
+ * fits the map at its widest zoom; the rest keep their cards and their pins.
+ */
+export function fitTargets(events: readonly ZEvent[], size: MapSize, center: LonLat): ZEvent[] {
+  const drawable = events.filter((event) => Math.abs(coords(event)[1]) <= MAX_DRAWN_LATITUDE);
+  if (drawable.length === 0) return [];
+  const inReach = drawable.some((event) => distanceMeters(center, coords(event)) <= FIT_REACH_M);
+  const anchor = inReach ? center : coords(drawable[0]);
+  const byDistance = drawable
+    .map((event, order) => ({ event, order, meters: distanceMeters(anchor, coords(event)) }))
+    .sort((a, b) => a.meters - b.meters || a.order - b.order);
+  const taken = new Set<ZEvent>([byDistance[0].event]);
+  let box = boxAround([coords(byDistance[0].event)]);
+  for (const { event } of byDistance.slice(1)) {
+    const wider = boxAround([[box[0], box[1]], [box[2], box[3]], coords(event)]);
+    if (!boxFits(wider, size)) continue;
+    box = wider;
+    taken.add(event);
+  }
+  // Back in list order, as the rest of the map reads its events.
+  return events.filter((event) => taken.has(event));
+}
+
 /** How the camera takes in a day's events: one event up close, several in one box. */
-export function fitToEvents(events: readonly ZEvent[]): CameraMove | undefined {
-  if (events.length === 0) return undefined;
-  if (events.length === 1) {
+export function fitToEvents(
+  events: readonly ZEvent[],
+  size: MapSize,
+  center: LonLat,
+): CameraMove | undefined {
+  const targets = fitTargets(events, size, center);
+  if (targets.length === 0) return undefined;
+  if (targets.length === 1) {
     return {
       kind: 'fly',
-      center: coords(events[0]),
+      center: coords(targets[0]),
       zoom: CLOSE_ZOOM,
       padding: MAP_PADDING,
       duration: DURATION_MS.fit,
@@ -249,7 +262,7 @@ export function fitToEvents(events: readonly ZEvent[]): CameraMove | undefined {
   }
   return {
     kind: 'fit',
-    box: boxAround(events.map(coords)),
+    box: boxAround(targets.map(coords)),
     padding: MAP_PADDING,
     duration: DURATION_MS.fit,
   };
@@ -258,7 +271,13 @@ export function fitToEvents(events: readonly ZEvent[]): CameraMove | undefined {
 /** Where near-me takes the camera once the user's position is known. */
 export function nearMeMove(user: LonLat, nearest: Nearest | undefined): CameraMove {
   if (!nearest) {
-    return { kind: 'fly', center: user, zoom: CLOSE_ZOOM, duration: DURATION_MS.nearMe };
+    return {
+      kind: 'fly',
+      center: user,
+      zoom: CLOSE_ZOOM,
+      padding: NO_PADDING,
+      duration: DURATION_MS.nearMe,
+    };
   }
   return {
     kind: 'fit',

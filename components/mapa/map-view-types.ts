@@ -16,7 +16,8 @@ export type MapMarker = {
   view: ReactElement;
 };
 
-export type FlyTo = { center: LonLat; zoom: number; duration: number; padding?: Padding };
+// Every move states its whole padding: a map keeps the padding of one move for the next.
+export type FlyTo = { center: LonLat; zoom: number; duration: number; padding: Padding };
 export type FitBounds = { padding: Padding; duration: number };
 
 export type MapCamera = {

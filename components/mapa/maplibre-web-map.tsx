@@ -138,7 +138,9 @@ export default function MapLibreWebMap({
       map && {
         flyTo: ({ center, zoom, duration, padding }) =>
           map.flyTo({ center: [center[0], center[1]], zoom, duration, padding }),
-        fitBounds: (box, { padding, duration }) => map.fitBounds(box, { padding, duration }),
+        // Without absolutePadding the box's padding would be added to the last flight's.
+        fitBounds: (box, { padding, duration }) =>
+          map.fitBounds(box, { padding, duration, absolutePadding: true }),
       },
     [map],
   );
