@@ -25,7 +25,12 @@ function addStylesheet(): void {
 
 // One marker: its element is made once; React draws our view into it through a portal.
 function WebMarkerView({ map, marker }: { map: maplibregl.Map | null; marker: MapMarker }) {
-  const [element] = useState(() => document.createElement('div'));
+  const [element] = useState(() => {
+    const created = document.createElement('div');
+    // One per record: what tests and tools tell markers apart by.
+    created.dataset.markerId = marker.id;
+    return created;
+  });
   const placedRef = useRef<maplibregl.Marker | null>(null);
   const { anchor, selected } = marker;
   const [longitude, latitude] = marker.position;
