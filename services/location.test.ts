@@ -4,6 +4,7 @@ import { currentPosition, lastKnownPosition, requestLocationPermission } from '@
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -29,6 +30,14 @@ test.each([
   await expect(requestLocationPermission()).resolves.toBe(granted);
 });
 
+// A browser asks by requesting a position; one that is unavailable or late is answered so.
+test('a "granted" status without the grant is no refusal: the request fails', async () => {
+  jest
+    .mocked(Location.requestForegroundPermissionsAsync)
+    .mockResolvedValue({ granted: false, status: 'granted' } as never);
+  await expect(requestLocationPermission()).rejects.toThrow('La ubicación no está disponible');
+});
+
 test('positions come back as [longitude, latitude]; no last known position is null', async () => {
   jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValueOnce(at(-6.13, 36.68));
   await expect(lastKnownPosition(60000)).resolves.toEqual([-6.13, 36.68]);
@@ -41,6 +50,11 @@ test('positions come back as [longitude, latitude]; no last known position is nu
 });
 
 test.each<[string, () => Promise<unknown>, jest.Mock]>([
+  [
+    'the permission request',
+    requestLocationPermission,
+    jest.mocked(Location.requestForegroundPermissionsAsync),
+  ],
   ['the current position', currentPosition, jest.mocked(Location.getCurrentPositionAsync)],
   [
     'the last known position',

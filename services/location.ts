@@ -4,14 +4,14 @@ import * as Location from 'expo-location';
 
 import type { LonLat } from '@/core/distance';
 
-// A position service that never answers must not hold the near-me button up for ever.
-const POSITION_TIMEOUT_MS = 20000;
+// A service that never answers must not hold the near-me button up for ever.
+export const LOCATION_TIMEOUT_MS = 20000;
 
 function withinTime<T>(request: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('La ubicación no ha respondido a tiempo')),
-      POSITION_TIMEOUT_MS,
+      LOCATION_TIMEOUT_MS,
     );
     request.then(
       (value) => {
@@ -30,9 +30,19 @@ function lonLat(position: Location.LocationObject): LonLat {
   return [position.coords.longitude, position.coords.latitude];
 }
 
+/**
+ * True when the app may read the position, false when the user refused it; it fails when the
+ * position cannot be had at all, which is not a refusal.
+ */
 export async function requestLocationPermission(): Promise<boolean> {
-  const answer = await Location.requestForegroundPermissionsAsync();
-  return answer.granted;
+  const answer = await withinTime(Location.requestForegroundPermissionsAsync());
+  if (answer.granted) return true;
+  // Where the request is itself a position request (a browser's), a position that could not be
+  // found or timed out comes back as "granted" status without the grant.
+  if (answer.status === Location.PermissionStatus.GRANTED) {
+    throw new Error('La ubicación no está disponible');
+  }
+  return false;
 }
 
 /** The last position the phone knows, if it is at most `maxAgeMs` old; null when there is none. */

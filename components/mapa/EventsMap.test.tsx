@@ -523,19 +523,22 @@ describe('near me', () => {
     expect(pin('Zambomba 2')).toBeSelected();
   });
 
-  test('a change of day during a run: the run keeps to the list it started on', async () => {
+  test('a change of day during a run: the nearest is looked for on the day shown when found', async () => {
     const position = deferred<LonLat>();
     jest.mocked(currentPosition).mockReturnValue(position.promise);
     const view = await showMap(DAY);
     await fireEvent.press(nearMe());
     await view.rerender(<EventsMap events={OTHER_DAY} />);
     clearCalls();
-    await act(async () => position.resolve(coordsOf(DAY[2])));
-    // Event 3 is not on the new day, so the new day's first event stays the selected one.
+    // On the day it started on, event 3 stands on this spot; on the new day 11 is nearest.
+    const user = coordsOf(DAY[2]);
+    await act(async () => position.resolve(user));
     expect(pin('Zambomba 11')).toBeSelected();
-    expect(scrollSpy).toHaveBeenCalledWith({ offset: 2 * itemLength, animated: true });
-    const [longitude, latitude] = coordsOf(DAY[2]);
-    expect(mockCamera.fitBounds).toHaveBeenCalledWith([longitude, latitude, longitude, latitude], {
+    expect(scrollSpy).toHaveBeenCalledTimes(1);
+    expect(scrollSpy).toHaveBeenCalledWith({ offset: 0, animated: true });
+    const event = coordsOf(OTHER_DAY[0]);
+    expect(mockCamera.fitBounds).toHaveBeenCalledTimes(1);
+    expect(mockCamera.fitBounds).toHaveBeenCalledWith([user[0], event[1], event[0], user[1]], {
       padding: NEAR_ME_PADDING,
       duration: 700,
     });

@@ -266,16 +266,15 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
   );
 
   const nearMe = useCallback(async () => {
-    const shown = latest.current.events;
     setBusy(true);
     try {
       await runNearMe({
-        events: shown,
+        events: () => latest.current.events,
         requestPermission: requestLocationPermission,
         lastKnownPosition,
         currentPosition,
         storePosition: setUserPosition,
-        select: (id) => selectEvent(id, { pan: false, scroll: true }, shown),
+        select: (id) => selectEvent(id, { pan: false, scroll: true }),
         moveCamera: (move) => moveCamera(camera.current, move),
         alertDisabled: alertLocationDisabled,
         alertNotFound,

@@ -1,4 +1,4 @@
-// The near-me flow: find the user, then the nearest zambomba of the list shown when it started.
+// The near-me flow: find the user, then the nearest zambomba of the list shown once found.
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
 import {
@@ -9,7 +9,8 @@ import {
 } from '@/components/mapa/map-rules';
 
 export type NearMeSteps = {
-  events: readonly ZEvent[];
+  // The events shown now: the day may change while the position is awaited.
+  events(): readonly ZEvent[];
   requestPermission(): Promise<boolean>;
   lastKnownPosition(maxAgeMs: number): Promise<LonLat | null>;
   currentPosition(): Promise<LonLat>;
@@ -31,7 +32,7 @@ export async function runNearMe(steps: NearMeSteps): Promise<void> {
     const position =
       (await steps.lastKnownPosition(LAST_KNOWN_MAX_AGE_MS)) ?? (await steps.currentPosition());
     steps.storePosition(position);
-    const nearest = nearestWithin(steps.events, position);
+    const nearest = nearestWithin(steps.events(), position);
     if (nearest) steps.select(nearest.event.id);
     steps.moveCamera(nearMeMove(position, nearest));
   } catch {
