@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -25,6 +25,13 @@ installForegroundPolicy();
 
 // A link straight to an event still has the agenda beneath it, so back leads into the app.
 export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// The navigator paints a screen's place before the screen has drawn (on the web, before its code
+// has even arrived): in the app's cream, never in the navigator's own grey.
+const NAVIGATION_THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.background, card: Colors.background },
+};
 
 // On Android the tap that launches the app can reach both the launch question and the listener:
 // one tap opens one event screen.
@@ -63,21 +70,23 @@ export default function RootLayout() {
       <FavoritesProvider>
         <SplashGate />
         <StatusBar style="dark" />
-        <Stack
-          screenOptions={{
-            contentStyle: { backgroundColor: Colors.background },
-            headerStyle: { backgroundColor: Colors.background },
-            headerShadowVisible: false,
-            headerTintColor: Colors.ink,
-            headerTitleStyle: { fontWeight: '700' },
-            headerBackButtonDisplayMode: 'minimal',
-            ...stackHeaderOptions,
-          }}
-        >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Zambombas' }} />
-          <Stack.Screen name="evento/[id]" options={{ title: '' }} />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+        <ThemeProvider value={NAVIGATION_THEME}>
+          <Stack
+            screenOptions={{
+              contentStyle: { backgroundColor: Colors.background },
+              headerStyle: { backgroundColor: Colors.background },
+              headerShadowVisible: false,
+              headerTintColor: Colors.ink,
+              headerTitleStyle: { fontWeight: '700' },
+              headerBackButtonDisplayMode: 'minimal',
+              ...stackHeaderOptions,
+            }}
+          >
+            <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Zambombas' }} />
+            <Stack.Screen name="evento/[id]" options={{ title: '' }} />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </ThemeProvider>
         <UnsavedFavoritesNotice />
       </FavoritesProvider>
     </EventsProvider>
