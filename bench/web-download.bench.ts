@@ -1,6 +1,7 @@
-// The JavaScript a browser fetches to show the agenda ("/"): every script it loads, gzipped,
-// beside a bare Expo Router app (one Stack, one Text) built the same way on the same
-// node_modules. Also checks that the map's library stays out of it.
+// What a browser fetches to show the agenda ("/"): every response the page got, gzipped, beside a
+// bare Expo Router app (one Stack, one Text) built the same way on the same node_modules. The feed
+// and the posters it names are the season's content, not the app's, so they are counted aside.
+// Also checks that the map's library stays out of it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,18 +11,29 @@ import { chromium } from 'playwright-core';
 
 import { startDevsite } from '@/devsite/server';
 import { requireChromium } from '@/e2e/chromium';
-import { SITE_PORT } from '@/e2e/config';
+import { MAP_STYLE_URL, SITE_HOST, SITE_PORT, SITE_URL } from '@/e2e/config';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out', 'web-download');
 const BARE_APP = path.join(OUT, 'bare-app');
 const GOAL = 1.5;
+const CONTENT_PATHS = [/^\/api\/events$/, /^\/posters\//];
 
 function exportWeb(projectRoot: string, outputDir: string): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      // The agenda shows the local site's season, as in the journeys.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_SITE_URL: SITE_URL,
+        EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_URL,
+      },
+    },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stderr ?? '');
@@ -59,24 +71,41 @@ function writeBareApp(): void {
   );
 }
 
-type Download = { scripts: { path: string; gzip: number }[]; total: number };
+type Fetched = { path: string; type: string; bytes: number; gzip: number };
+type Download = { own: Fetched[]; content: Fetched[] };
 
-// Loads "/" from the build and adds up the scripts the page fetched, each gzipped.
-async function scriptsFor(webRoot: string, port: number): Promise<Download> {
-  const site = await startDevsite({ port, host: '127.0.0.1', webRoot, log: () => {} });
+const sum = (list: Fetched[], key: 'bytes' | 'gzip' = 'gzip') =>
+  list.reduce((total, item) => total + item[key], 0);
+
+// Loads "/" from the build and notes every response the page got, each gzipped.
+async function downloadOf(webRoot: string): Promise<Download> {
+  const site = await startDevsite({ port: SITE_PORT, host: SITE_HOST, webRoot, log: () => {} });
   const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
   try {
-    const page = await browser.newPage();
-    const scripts: { path: string; gzip: number }[] = [];
-    page.on('response', async (response) => {
-      const url = new URL(response.url());
-      if (!/\.m?js$/.test(url.pathname)) return;
-      scripts.push({ path: url.pathname, gzip: gzipSync(await response.body()).length });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const reading: Promise<Fetched | undefined>[] = [];
+    page.on('response', (response) => {
+      reading.push(
+        response.body().then(
+          (body) => ({
+            path: new URL(response.url()).pathname,
+            type: response.request().resourceType(),
+            bytes: body.length,
+            gzip: gzipSync(body).length,
+          }),
+          // A redirect has no body of its own; what it leads to is a response of its own.
+          () => undefined,
+        ),
+      );
     });
     await page.goto(`${site.url}/`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1000);
-    const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
-    return { scripts, total };
+    const fetched = (await Promise.all(reading)).filter((item) => item !== undefined);
+    const isContent = (item: Fetched) => CONTENT_PATHS.some((re) => re.test(item.path));
+    return {
+      own: fetched.filter((item) => !isContent(item)),
+      content: fetched.filter(isContent),
+    };
   } finally {
     await browser.close();
     await site.close();
@@ -95,13 +124,31 @@ export async function run(): Promise<void> {
     // Its link to node_modules would lead every tool that walks the project down there.
     rmSync(BARE_APP, { recursive: true, force: true });
   }
-  const app = await scriptsFor(path.join(OUT, 'app-build'), SITE_PORT);
-  const bare = await scriptsFor(path.join(OUT, 'bare-build'), SITE_PORT);
-  console.log('web download of "/" (every script the page fetched, gzip):');
-  for (const script of app.scripts) console.log(`  ${script.path.padEnd(70)} ${kb(script.gzip)}`);
-  console.log(`  the app       ${kb(app.total)} in ${app.scripts.length} scripts`);
-  console.log(`  bare router   ${kb(bare.total)} in ${bare.scripts.length} scripts`);
-  console.log(`  ratio         ${(app.total / bare.total).toFixed(2)} x (goal <= ${GOAL})`);
-  const mapFetched = app.scripts.filter((script) => /maplibre/.test(script.path));
+  const app = await downloadOf(path.join(OUT, 'app-build'));
+  const bare = await downloadOf(path.join(OUT, 'bare-build'));
+  console.log('web download of "/" (every response the page got, gzip; raw size in brackets):');
+  for (const item of app.own) {
+    console.log(
+      `  ${item.type.padEnd(10)} ${item.path.padEnd(78)} ${kb(item.gzip)} (${kb(item.bytes)})`,
+    );
+  }
+  const scripts = (list: Fetched[]) => list.filter((item) => item.type === 'script');
+  const fonts = app.own.filter((item) => item.type === 'font');
+  const total = sum(app.own);
+  const bareTotal = sum(bare.own);
+  console.log(`  the app       ${total} B in ${app.own.length} responses`);
+  console.log(`  bare router   ${bareTotal} B in ${bare.own.length} responses`);
+  console.log(`  ratio         ${(total / bareTotal).toFixed(2)} x (goal <= ${GOAL})`);
+  console.log(
+    `  scripts alone ${sum(scripts(app.own))} B against ${sum(scripts(bare.own))} B: ` +
+      `${(sum(scripts(app.own)) / sum(scripts(bare.own))).toFixed(2)} x`,
+  );
+  console.log(
+    `  fonts         ${sum(fonts)} B gzip, ${sum(fonts, 'bytes')} B raw, in ${fonts.length} files`,
+  );
+  console.log(
+    `  aside: feed and posters ${sum(app.content)} B gzip in ${app.content.length} responses`,
+  );
+  const mapFetched = app.own.filter((item) => /maplibre/.test(item.path));
   console.log(`  map library fetched for "/": ${mapFetched.length === 0 ? 'no' : 'YES'}`);
 }
