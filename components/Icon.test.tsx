@@ -1,46 +1,56 @@
-import { render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
+import { Icon as WebIcon } from '@/components/Icon.web';
+import { GLYPH_VIEW_BOX, GLYPHS } from '@/components/icon-glyphs';
 import { Colors } from '@/constants/theme';
 
 const HEART: IconName = { android: 'favorite', ios: 'heart.fill' };
+const PIN: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-});
+const symbol = () => screen.getByTestId('symbol', { includeHiddenElements: true });
+// The browser's own elements, which the phone's renderer holds as plain host elements.
+const element = (type: string) => {
+  const [found] = screen.container.queryAll((node) => node.type === type);
+  return found;
+};
 
-describe('Icon', () => {
-  test('is 20 high when no size is given, monochrome and tinted', async () => {
+describe('Icon on the phones', () => {
+  test('hands expo-symbols both names, monochrome and tinted, 20 high when no size is given', async () => {
+    // expo-symbols picks the SF Symbols name on iOS and the Material Symbols one on Android.
     await render(<Icon name={HEART} color={Colors.red} />);
-    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props).toMatchObject({
+    expect(symbol().props).toMatchObject({
+      name: { android: 'favorite', ios: 'heart.fill' },
       size: 20,
       tintColor: Colors.red,
       type: 'monochrome',
     });
   });
 
-  test('is hidden from screen readers', async () => {
-    await render(<Icon name={HEART} color={Colors.red} />);
-    expect(screen.queryByTestId('symbol')).toBeNull();
-    expect(screen.getByTestId('symbol', { includeHiddenElements: true })).toBeTruthy();
-  });
-
-  test('takes the size it is given', async () => {
+  test('takes the size it is given and stays hidden from screen readers', async () => {
     await render(<Icon name={HEART} size={13} color={Colors.muted} />);
-    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props.size).toBe(13);
+    expect(symbol().props.size).toBe(13);
+    expect(screen.queryByTestId('symbol')).toBeNull();
+  });
+});
+
+describe('Icon in the browser', () => {
+  test.each([
+    ['the heart, no size given', HEART, undefined, 20],
+    ['the place pin at 13', PIN, 13, 13],
+  ] as const)('draws %s from its Material Symbols outline', async (_, name, size, expected) => {
+    await render(<WebIcon name={name} size={size} color={Colors.muted} />);
+    expect(element('svg').props).toMatchObject({
+      width: expected,
+      height: expected,
+      viewBox: GLYPH_VIEW_BOX,
+      fill: Colors.muted,
+    });
+    expect(element('path').props.d).toBe(GLYPHS[name.android]);
   });
 
-  test.each([
-    ['ios', { ios: 'heart.fill' }],
-    ['android', { android: 'favorite', web: 'favorite' }],
-    // The browser draws the Material Symbols glyph, as Android does.
-    ['web', { android: 'favorite', web: 'favorite' }],
-  ] as const)('on %s asks for %o', async (os, expected) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    await render(<Icon name={HEART} color={Colors.ink} />);
-    expect(screen.getByTestId('symbol', { includeHiddenElements: true }).props.name).toEqual(
-      expected,
-    );
+  test('is hidden from screen readers', async () => {
+    await render(<WebIcon name={HEART} color={Colors.red} />);
+    expect(isHiddenFromAccessibility(element('svg'))).toBe(true);
   });
 });

@@ -1,25 +1,17 @@
-import { SymbolView, type AndroidSymbol, type SFSymbol } from 'expo-symbols';
-import { Platform, View, type ColorValue } from 'react-native';
+import { SymbolView } from 'expo-symbols';
+import { View } from 'react-native';
 
-// A glyph by its Material Symbols name (Android and every other system) and its SF Symbols
-// name (iOS).
-export type IconName = { android: AndroidSymbol; ios: SFSymbol };
+import { DEFAULT_ICON_SIZE, type IconProps } from '@/components/icon-contract';
 
-type Props = {
-  name: IconName;
-  size?: number;
-  color: ColorValue;
-};
+export type { IconName } from '@/components/icon-contract';
 
-export function Icon({ name, size = 20, color }: Props) {
-  // expo-symbols reads the `web` key on the web; it gets the Material Symbols name there too.
-  const glyph =
-    Platform.OS === 'ios' ? { ios: name.ios } : { android: name.android, web: name.android };
+// expo-symbols takes the SF Symbols name on iOS and the Material Symbols one on Android.
+export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {
   // Decoration only: the font glyph's private-use character must not reach a screen reader, so
   // labels read "Agenda", not the glyph followed by "Agenda".
   return (
     <View aria-hidden>
-      <SymbolView name={glyph} size={size} tintColor={color} type="monochrome" />
+      <SymbolView name={name} size={size} tintColor={color} type="monochrome" />
     </View>
   );
 }

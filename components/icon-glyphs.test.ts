@@ -1,0 +1,17 @@
+import { GLYPH_VIEW_BOX, GLYPHS } from '@/components/icon-glyphs';
+import { installedGlyphPaths } from '@/scripts/glyph-paths';
+
+describe('the drawn glyphs', () => {
+  test('are the outlines of the font that expo-symbols draws with, in its em square', () => {
+    // Fails after an update of expo-symbols or of its font until scripts/draw-glyphs.ts is rerun.
+    const { box, paths } = installedGlyphPaths(Object.keys(GLYPHS));
+    expect(GLYPH_VIEW_BOX).toBe(`0 -${box} ${box} ${box}`);
+    expect(paths).toEqual(GLYPHS);
+  });
+
+  test('are asked for by Material Symbols names only', () => {
+    expect(() => installedGlyphPaths(['favorite', 'heart_fill'])).toThrow(
+      '"heart_fill" is not a Material Symbols name.',
+    );
+  });
+});
