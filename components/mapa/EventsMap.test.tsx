@@ -8,6 +8,7 @@ import {
   carouselGeometry,
   clusterView,
   MAP_PADDING,
+  type Box,
   NEAR_ME_PADDING,
   NO_PADDING,
 } from '@/components/mapa/map-rules';
@@ -68,7 +69,7 @@ jest.mock('@/components/EventCard', () => {
 
 // The jest stand-in's camera (__mocks__), which records every move.
 const { mockCamera } = MapLibre as unknown as {
-  mockCamera: { flyTo: jest.Mock; fitBounds: jest.Mock };
+  mockCamera: { flyTo: jest.Mock; fitBounds: jest.Mock; opened: jest.Mock };
 };
 const { itemLength } = carouselGeometry(Dimensions.get('window').width);
 const NEAR_ME = 'Zambombas cerca de mí';
@@ -115,6 +116,7 @@ async function showMap(events: ZEvent[]) {
 function clearCalls() {
   mockCamera.flyTo.mockClear();
   mockCamera.fitBounds.mockClear();
+  mockCamera.opened.mockClear();
   scrollSpy.mockClear();
   jest.mocked(buildIndex).mockClear();
   jest.mocked(clusterView).mockClear();
@@ -128,11 +130,14 @@ async function swipeTo(offset: number) {
   });
 }
 
-async function reportZoom(zoom: number) {
+async function reportRegion(zoom: number, bounds: Box, userInteraction = false) {
   await fireEvent(screen.getByTestId('maplibre-map'), 'regionDidChange', {
-    nativeEvent: { zoom },
+    nativeEvent: { zoom, bounds, userInteraction },
   });
 }
+
+// A zoom with everything of the test days in view.
+const reportZoom = (zoom: number) => reportRegion(zoom, [-7, 36, -5, 37]);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -148,36 +153,51 @@ afterEach(() => {
 });
 
 describe('camera fit', () => {
+  const moves = () => [
+    ...mockCamera.flyTo.mock.calls.map((args) => ['flyTo', ...args]),
+    ...mockCamera.fitBounds.mock.calls.map((args) => ['fitBounds', ...args]),
+  ];
+
   test.each([
-    ['no events: no move', [], null],
+    ['no events: the town’s centre', [], { center: [-6.1372, 36.6858], zoom: 13.5 }],
     [
-      'one event: a flight to it at zoom 15',
+      'one event: up close on it',
       [DAY[1]],
-      [
-        'flyTo',
-        { center: DAY[1] && coordsOf(DAY[1]), zoom: 15, padding: MAP_PADDING, duration: 600 },
-      ],
+      { center: DAY[1] && coordsOf(DAY[1]), zoom: 15, padding: MAP_PADDING },
     ],
     [
       'several: one box around them all',
       [DAY[0], DAY[1], DAY[2]],
-      [
-        'fitBounds',
-        [ARENAL[0], ARENAL[1], coordsOf(DAY[1])[0], coordsOf(DAY[2])[1]],
-        { padding: MAP_PADDING, duration: 600 },
-      ],
+      {
+        bounds: [ARENAL[0], ARENAL[1], coordsOf(DAY[1])[0], coordsOf(DAY[2])[1]],
+        padding: MAP_PADDING,
+      },
     ],
-  ])('%s, 250 ms after the map shows', async (_label, events, expected) => {
+  ])('%s: the map opens there, with no flight', async (_label, events, opening) => {
     await render(<EventsMap events={events} />);
-    await act(() => jest.advanceTimersByTime(249));
-    expect(mockCamera.flyTo).not.toHaveBeenCalled();
-    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTime(1));
-    const calls = [
-      ...mockCamera.flyTo.mock.calls.map((args) => ['flyTo', ...args]),
-      ...mockCamera.fitBounds.mock.calls.map((args) => ['fitBounds', ...args]),
-    ];
-    expect(calls).toEqual(expected ? [expected] : []);
+    expect(mockCamera.opened).toHaveBeenCalledWith(expect.objectContaining(opening));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(moves()).toEqual([]);
+  });
+
+  test.each([
+    ['comes at once', false, 0],
+    ['flies, once the user has moved the map', true, 600],
+  ])('the first events of a map that opened without any: the fit %s', async (_l, moved, ms) => {
+    const view = await render(<EventsMap events={[]} />);
+    if (moved) await reportRegion(12, [-6.3, 36.5, -6, 36.8], true);
+    await view.rerender(<EventsMap events={APART} />);
+    await act(() => jest.advanceTimersByTime(250));
+    expect(moves()).toEqual([
+      ['fitBounds', expect.any(Array), { padding: MAP_PADDING, duration: ms }],
+    ]);
+    // Later days fly as always.
+    await view.rerender(<EventsMap events={OTHER_DAY} />);
+    await act(() => jest.advanceTimersByTime(250));
+    expect(mockCamera.fitBounds).toHaveBeenLastCalledWith(expect.any(Array), {
+      padding: MAP_PADDING,
+      duration: 600,
+    });
   });
 
   test('a newer set of ids before the fit cancels it; only the newer one is fitted', async () => {
@@ -240,12 +260,14 @@ describe('camera moves stand alone', () => {
 
   test('a record gone astray leaves the fit to the town’s zambombas', async () => {
     const astray = placedEvent(9, [6.1371, 36.6837]);
-    await render(<EventsMap events={[DAY[0], astray, DAY[1], DAY[2]]} />);
+    const view = await showMap(OTHER_DAY);
+    await view.rerender(<EventsMap events={[DAY[0], astray, DAY[1], DAY[2]]} />);
     await act(() => jest.advanceTimersByTime(250));
     expect(mockCamera.fitBounds).toHaveBeenCalledWith(
       [ARENAL[0], ARENAL[1], coordsOf(DAY[1])[0], coordsOf(DAY[2])[1]],
       { padding: MAP_PADDING, duration: 600 },
     );
+    await reportRegion(10, [-10, 30, 10, 40]);
     // It keeps its card and its pin.
     expect(screen.getByTestId('event-card-9')).toBeOnTheScreen();
     expect(pin('Zambomba 9')).toBeOnTheScreen();
@@ -355,12 +377,36 @@ describe('markers and selection', () => {
     }
   });
 
-  test('a zoom report queries the index once per whole zoom', async () => {
+  test('the index is asked again at another whole zoom or once the view leaves its margin', async () => {
     await showMap(DAY);
-    await reportZoom(14.2);
+    const view: Box = [-6.15, 36.67, -6.12, 36.7];
+    await reportRegion(14.2, view);
+    clearCalls();
+    await reportRegion(14.4, view);
+    // A pan that stays within the margin drawn around the view.
+    await reportRegion(14.4, [-6.14, 36.68, -6.11, 36.71]);
     expect(clusterView).not.toHaveBeenCalled();
-    await reportZoom(15.6);
+    await reportRegion(15.6, view);
     expect(clusterView).toHaveBeenCalledTimes(1);
+    await reportRegion(15.6, [-6.1, 36.7, -6.07, 36.73]);
+    expect(clusterView).toHaveBeenCalledTimes(2);
+  });
+
+  test('markers are drawn for the view and its margin, and the selected one wherever it is in view', async () => {
+    await showMap(DAY);
+    // Only the group of three, 2 km west of the Arenal.
+    const west = metresFrom(ARENAL, -2300, -300);
+    const east = metresFrom(ARENAL, -1800, 300);
+    await reportRegion(17, [west[0], west[1], east[0], east[1]]);
+    expect(screen.queryByRole('button', { name: 'Zambomba 2' })).toBeNull();
+    expect(pin('Zambomba 6')).toBeOnTheScreen();
+    // A swipe to a card far off flies there; its pin is drawn once the view holds it.
+    await swipeTo(itemLength);
+    const [[flight]] = mockCamera.flyTo.mock.calls;
+    const [x, y] = flight.center;
+    await reportRegion(17, [x - 0.002, y - 0.002, x + 0.002, y + 0.002]);
+    expect(pin('Zambomba 2')).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Zambomba 6' })).toBeNull();
   });
 });
 

@@ -23,11 +23,13 @@ import {
   eventsKey,
   FIT_DELAY_MS,
   fitToEvents,
-  INITIAL_ZOOM,
+  boxHolds,
   MAP_PADDING,
+  markerBox,
   MAX_ZOOM,
   MIN_ZOOM,
   NO_PADDING,
+  openingCamera,
   positionsKey,
   selectedEvent,
   selectionZoom,
@@ -46,7 +48,8 @@ import {
   type MarkerSpec,
 } from '@/components/mapa/marker-specs';
 import { MapView } from '@/components/mapa/map-view';
-import type { MapCamera, MapMarker } from '@/components/mapa/map-view-types';
+import type { MapCamera, MapMarker, MapRegion } from '@/components/mapa/map-view-types';
+import { useSameRecords } from '@/components/mapa/use-same-records';
 import { alertLocationDisabled, alertNotFound } from '@/components/mapa/near-me-alerts';
 import { runNearMe } from '@/components/mapa/near-me';
 import { JEREZ_CENTER, MAP_STYLE_URL } from '@/constants/config';
@@ -80,38 +83,55 @@ type Latest = {
   size: MapSize;
 };
 
-export function EventsMap({ events }: { events: ZEvent[] }) {
+export function EventsMap({ events: given }: { events: ZEvent[] }) {
+  const events = useSameRecords(given);
   const { width, height } = useWindowDimensions();
   const { cardWidth, itemLength } = carouselGeometry(width);
   const camera = useRef<MapCamera | null>(null);
   const list = useRef<FlatList<ZEvent>>(null);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const selectedIdRef = useRef<number | null>(null);
-  const [zoom, setZoom] = useState(INITIAL_ZOOM);
-  const zoomRef = useRef(INITIAL_ZOOM);
-  const [userPosition, setUserPosition] = useState<LonLat | null>(null);
-  const [busy, setBusy] = useState(false);
   // The map's own size, which the fit needs; the window's until the first layout.
   const [laidOut, setLaidOut] = useState<MapSize | null>(null);
   const size = laidOut ?? { width, height };
+  // The map opens on the day's fit, so that it never flies there from the town's centre.
+  const [opening] = useState(() => ({
+    ...openingCamera(events, size, JEREZ_CENTER),
+    positions: positionsKey(events),
+  }));
+  const [zoom, setZoom] = useState(opening.zoom);
+  const zoomRef = useRef(opening.zoom);
+  // Markers are drawn for what is in view and a margin around it, not for the whole world.
+  const [covered, setCovered] = useState(opening.covered);
+  const [userPosition, setUserPosition] = useState<LonLat | null>(null);
+  const [busy, setBusy] = useState(false);
 
-  const key = eventsKey(events);
-  // The index follows the ids and their positions, so the store's minute refresh of the same
-  // records neither rebuilds it nor queries it again.
-  const positions = positionsKey(events);
+  const key = useMemo(() => eventsKey(events), [events]);
+  // The index follows the ids and their positions, so a new list of the same places neither
+  // rebuilds it nor queries it again.
+  const positions = useMemo(() => positionsKey(events), [events]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const index = useMemo(() => buildIndex(events), [positions]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const keys = useMemo(() => recordKeys(events), [key]);
   const shownZoom = wholeZoom(zoom);
-  const view = useMemo(() => clusterView(index, shownZoom), [index, shownZoom]);
+  const view = useMemo(() => clusterView(index, shownZoom, covered), [index, shownZoom, covered]);
   const selected = selectedEvent(events, selectedId);
   const selectedAt = selected ? events.indexOf(selected) : undefined;
-  const drawn = useMemo(() => drawnItems(view, index, selectedAt), [view, index, selectedAt]);
+  const drawn = useMemo(
+    () => drawnItems(view, index, selectedAt, covered, selected && coords(selected)),
+    [view, index, selectedAt, covered, selected],
+  );
   const today = todayKey(now());
   const specs = useMemo(
     () => markerSpecs(drawn, events, keys, selected, today),
     [drawn, events, keys, selected, today],
+  );
+  // A map made later (its browser chunk arrives after the events) opens on the fit of that time.
+  const openingNow = useMemo(
+    () => (positions === opening.positions ? opening : openingCamera(events, size, JEREZ_CENTER)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [positions, size.width, size.height],
   );
   const specsById = useMemo(() => new Map(specs.map((spec) => [spec.markerId, spec])), [specs]);
 
@@ -238,17 +258,31 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
     [specs, presserFor],
   );
 
-  const zoomEnded = useCallback((reported: number) => {
+  const movedByUser = useRef(false);
+  const regionEnded = useCallback(({ zoom: reported, bounds, byUser }: MapRegion) => {
+    if (byUser) movedByUser.current = true;
+    const zoomChanged = wholeZoom(reported) !== wholeZoom(zoomRef.current);
     zoomRef.current = reported;
     setZoom(reported);
+    // Asked again only when the view leaves what is covered, or at another whole zoom.
+    setCovered((before) => (zoomChanged || !boxHolds(before, bounds) ? markerBox(bounds) : before));
   }, []);
+  // The list the map opened on needs no fit: the map was made on it.
+  const openedOn = useRef<string | null>(opening.fitted ? key : null);
 
-  // Fit the camera to a new set of events once they have settled for a moment.
+  // Fit the camera to a new set of events once they have settled for a moment. The first fit of
+  // a map that opened without events comes at once, unless the user has moved the map since.
+  const fitted = useRef(opening.fitted);
   useEffect(() => {
-    if (latest.current.events.length === 0) return;
+    const openedHere = openedOn.current === key;
+    openedOn.current = null;
+    if (openedHere || latest.current.events.length === 0) return;
     const timer = setTimeout(() => {
       const move = fitToEvents(latest.current.events, latest.current.size, JEREZ_CENTER);
-      if (move) moveCamera(camera.current, move);
+      if (!move || !camera.current) return;
+      const opens = !fitted.current && !movedByUser.current;
+      fitted.current = true;
+      moveCamera(camera.current, opens ? { ...move, duration: 0 } : move);
     }, FIT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [key]);
@@ -299,13 +333,12 @@ export function EventsMap({ events }: { events: ZEvent[] }) {
     >
       <MapView
         styleUrl={MAP_STYLE_URL}
-        initialCenter={JEREZ_CENTER}
-        initialZoom={INITIAL_ZOOM}
+        initialCamera={openingNow.camera}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
         markers={markers}
         userPosition={userPosition}
-        onZoomEnd={zoomEnded}
+        onRegionEnd={regionEnded}
         cameraRef={camera}
       />
       {events.length > 0 && (

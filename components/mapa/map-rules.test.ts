@@ -2,14 +2,21 @@ import { distanceMeters, type LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
 import {
   boxAround,
+  CAROUSEL_START,
   buildIndex,
   carouselGeometry,
   clusterTap,
   clusterView,
   eventsKey,
   fitToEvents,
+  boxHolds,
+  boxHoldsPoint,
   fitTargets,
   MAP_PADDING,
+  markerBox,
+  openingCamera,
+  viewBox,
+  zoomToFit,
   NEAR_ME_PADDING,
   NO_PADDING,
   nearestWithin,
@@ -118,13 +125,30 @@ function coordsOf(event: { location: unknown }): LonLat {
 }
 
 describe('carousel', () => {
+  // Up to the widest phone the cards grow with the window and 34 of the next one shows; beyond
+  // it they keep that width and the room after the last card takes up the rest.
   test.each([
-    [412, 352, 362],
-    [360, 300, 310],
-    [320, 260, 270],
-  ])('a window %d wide has cards %d wide, one every %d', (width, cardWidth, itemLength) => {
-    expect(carouselGeometry(width)).toEqual({ cardWidth, itemLength });
-  });
+    [320, 260, 270, 34],
+    [360, 300, 310, 34],
+    [412, 352, 362, 34],
+    [480, 420, 430, 34],
+    [481, 420, 430, 35],
+    [1280, 420, 430, 834],
+  ])(
+    'a window %d wide has cards %d wide, one every %d, and %d after the last',
+    (width, cardWidth, itemLength, endPadding) => {
+      expect(carouselGeometry(width)).toEqual({ cardWidth, itemLength, endPadding });
+    },
+  );
+
+  test.each([320, 412, 481, 1280])(
+    'at %d wide the last of five cards rests 16 from the left, like the others',
+    (width) => {
+      const { itemLength, endPadding } = carouselGeometry(width);
+      const content = CAROUSEL_START + 5 * itemLength + endPadding;
+      expect(content - width).toBe(4 * itemLength);
+    },
+  );
 
   // Five cards, one every 362.
   test.each([
@@ -260,6 +284,55 @@ describe('camera', () => {
 
   test('a map too small for its padding fits only the event nearest the town', () => {
     expect(fitTargets(town, { width: 412, height: 300 }, JEREZ)).toEqual([town[0]]);
+  });
+
+  test.each([
+    [412, 915, 13.5],
+    [1280, 800, 16.2],
+    [360, 740, 10],
+  ])('a view of %d×%d at zoom %d fits back at that zoom', (width, height, zoom) => {
+    const box = viewBox(JEREZ, zoom, { width, height });
+    expect(box[0]).toBeLessThan(JEREZ[0]);
+    expect(box[3]).toBeGreaterThan(JEREZ[1]);
+    expect(zoomToFit(box, { width, height }, NO_PADDING)).toBeCloseTo(zoom, 6);
+  });
+
+  test('markers are drawn for the view and as much again on each side, within the world', () => {
+    expect(markerBox([-6.2, 36.6, -6.1, 36.7])).toEqual([
+      expect.closeTo(-6.25),
+      expect.closeTo(36.55),
+      expect.closeTo(-6.05),
+      expect.closeTo(36.75),
+    ]);
+    expect(markerBox([-170, -80, 170, 80])).toEqual([-180, -85, 180, 85]);
+    expect(boxHolds([-7, 36, -6, 37], [-6.5, 36.2, -6.1, 36.9])).toBe(true);
+    expect(boxHolds([-7, 36, -6, 37], [-6.5, 36.2, -5.9, 36.9])).toBe(false);
+  });
+
+  test('the map opens on the fit, or on the town’s centre with nothing to fit', () => {
+    expect(openingCamera([], PHONE, JEREZ)).toEqual(
+      expect.objectContaining({
+        camera: { kind: 'center', center: JEREZ, zoom: 13.5, padding: NO_PADDING },
+        zoom: 13.5,
+        fitted: false,
+      }),
+    );
+    const one = openingCamera([town[0]], PHONE, JEREZ);
+    expect(one).toEqual(
+      expect.objectContaining({
+        camera: { kind: 'center', center: coordsOf(town[0]), zoom: 15, padding: MAP_PADDING },
+        fitted: true,
+      }),
+    );
+    const several = openingCamera(town, PHONE, JEREZ);
+    expect(several.camera).toEqual({
+      kind: 'box',
+      box: boxAround(town.map(coordsOf)),
+      padding: MAP_PADDING,
+    });
+    // What it draws first holds every event it opens on.
+    for (const event of town) expect(boxHoldsPoint(several.covered, coordsOf(event))).toBe(true);
+    expect(several.zoom).toBeGreaterThan(13);
   });
 
   test('a box around positions on both sides of the meridian and the equator', () => {

@@ -34,6 +34,8 @@ export const FIT_REACH_M = 40000;
 export const CAROUSEL_START = 16;
 export const CAROUSEL_GAP = 10;
 const CAROUSEL_PEEK_AND_GAP = 44;
+// Cards grow with the window up to the widest phone's; a wider window keeps them at that width.
+export const CAROUSEL_MAX_WINDOW = 480;
 
 export function coords(event: ZEvent): LonLat {
   const location = event.location as { longitude: number; latitude: number };
@@ -96,8 +98,8 @@ export type ClusterItem =
   | { kind: 'cluster'; clusterId: number; count: number; position: LonLat }
   | { kind: 'event'; id: number; at: number; position: LonLat };
 
-export function clusterView(index: EventIndex, zoom: number): ClusterItem[] {
-  return index.getClusters(WORLD, wholeZoom(zoom)).map((feature) => {
+export function clusterView(index: EventIndex, zoom: number, box: Box = WORLD): ClusterItem[] {
+  return index.getClusters(box, wholeZoom(zoom)).map((feature) => {
     // The index's own pair, never changed afterwards: no copy per item per query.
     const position = feature.geometry.coordinates as unknown as LonLat;
     const properties = feature.properties;
@@ -143,11 +145,15 @@ export function selectionZoom(currentZoom: number): number {
   return Math.max(currentZoom, CLOSE_ZOOM);
 }
 
-export type CarouselGeometry = { cardWidth: number; itemLength: number };
+export type CarouselGeometry = { cardWidth: number; itemLength: number; endPadding: number };
 
+/** Card sizes, and the room after the last card that lets it rest where every other does. */
 export function carouselGeometry(windowWidth: number): CarouselGeometry {
-  const cardWidth = windowWidth - CAROUSEL_START - CAROUSEL_PEEK_AND_GAP;
-  return { cardWidth, itemLength: cardWidth + CAROUSEL_GAP };
+  const shown = Math.min(windowWidth, CAROUSEL_MAX_WINDOW);
+  const cardWidth = shown - CAROUSEL_START - CAROUSEL_PEEK_AND_GAP;
+  // The last card's own gap comes first; the rest of the window after it is padding.
+  const endPadding = windowWidth - CAROUSEL_START - cardWidth - CAROUSEL_GAP;
+  return { cardWidth, itemLength: cardWidth + CAROUSEL_GAP, endPadding };
 }
 
 /** The card a glide came to rest on: nearest card, halves upwards, within the list. */
@@ -217,6 +223,66 @@ export function boxFits(box: Box, size: MapSize, padding: Padding = MAP_PADDING)
   );
 }
 
+function longitudeAt(x: number): number {
+  return x * 360 - 180;
+}
+
+function latitudeAt(y: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+}
+
+/** What a camera at this centre and zoom shows on a map of this size. */
+export function viewBox(center: LonLat, zoom: number, size: MapSize): Box {
+  const scale = WORLD_PX_AT_ZOOM_0 * 2 ** zoom;
+  const halfWidth = size.width / 2 / scale;
+  const halfHeight = size.height / 2 / scale;
+  const x = worldX(center[0]);
+  const y = worldY(center[1]);
+  return [
+    longitudeAt(x - halfWidth),
+    latitudeAt(y + halfHeight),
+    longitudeAt(x + halfWidth),
+    latitudeAt(y - halfHeight),
+  ];
+}
+
+/** The zoom at which a box fills a map of this size inside its padding. */
+export function zoomToFit(box: Box, size: MapSize, padding: Padding): number {
+  const [west, south, east, north] = box;
+  const width = Math.max(worldX(east) - worldX(west), Number.EPSILON);
+  const height = Math.max(worldY(south) - worldY(north), Number.EPSILON);
+  const across = Math.max(size.width - padding.left - padding.right, 1);
+  const down = Math.max(size.height - padding.top - padding.bottom, 1);
+  const zoom = Math.log2(Math.min(across / width, down / height) / WORLD_PX_AT_ZOOM_0);
+  return Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
+}
+
+/**
+ * The box whose markers are drawn: what is in view and as much again around it, so that a
+ * short pan finds its markers already there.
+ */
+export function markerBox(visible: Box): Box {
+  const [west, south, east, north] = visible;
+  const across = east - west;
+  const down = north - south;
+  return [
+    Math.max(west - across / 2, WORLD[0]),
+    Math.max(south - down / 2, WORLD[1]),
+    Math.min(east + across / 2, WORLD[2]),
+    Math.min(north + down / 2, WORLD[3]),
+  ];
+}
+
+export function boxHolds(outer: Box, inner: Box): boolean {
+  return (
+    inner[0] >= outer[0] && inner[1] >= outer[1] && inner[2] <= outer[2] && inner[3] <= outer[3]
+  );
+}
+
+export function boxHoldsPoint(box: Box, [longitude, latitude]: LonLat): boolean {
+  return longitude >= box[0] && longitude <= box[2] && latitude >= box[1] && latitude <= box[3];
+}
+
 /**
  * The events a day's fit takes in. A slipped sign or decimal puts a record across the world, and
  * a box around it would show none of the town's, so the fit gathers the events nearest the
@@ -265,6 +331,46 @@ export function fitToEvents(
     box: boxAround(targets.map(coords)),
     padding: MAP_PADDING,
     duration: DURATION_MS.fit,
+  };
+}
+
+export type Opening = {
+  camera:
+    | { kind: 'center'; center: LonLat; zoom: number; padding: Padding }
+    | { kind: 'box'; box: Box; padding: Padding };
+  // The zoom it opens at, and the box whose markers it draws first, until the map reports.
+  zoom: number;
+  covered: Box;
+  // Whether it opens on the events' fit, which then needs no move.
+  fitted: boolean;
+};
+
+/** Where the map opens: on the events' fit, or on the town's centre when there is none. */
+export function openingCamera(events: readonly ZEvent[], size: MapSize, center: LonLat): Opening {
+  const move = fitToEvents(events, size, center);
+  if (!move) {
+    return {
+      camera: { kind: 'center', center, zoom: INITIAL_ZOOM, padding: NO_PADDING },
+      zoom: INITIAL_ZOOM,
+      covered: markerBox(viewBox(center, INITIAL_ZOOM, size)),
+      fitted: false,
+    };
+  }
+  if (move.kind === 'fly') {
+    return {
+      camera: { kind: 'center', center: move.center, zoom: move.zoom, padding: move.padding },
+      zoom: move.zoom,
+      covered: markerBox(viewBox(move.center, move.zoom, size)),
+      fitted: true,
+    };
+  }
+  const zoom = zoomToFit(move.box, size, move.padding);
+  const middle: LonLat = [(move.box[0] + move.box[2]) / 2, (move.box[1] + move.box[3]) / 2];
+  return {
+    camera: { kind: 'box', box: move.box, padding: move.padding },
+    zoom,
+    covered: markerBox(viewBox(middle, zoom, size)),
+    fitted: true,
   };
 }
 

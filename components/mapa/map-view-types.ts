@@ -2,7 +2,7 @@
 import type { ReactElement, Ref } from 'react';
 
 import type { LonLat } from '@/core/distance';
-import type { Box, Padding } from '@/components/mapa/map-rules';
+import type { Box, Opening, Padding } from '@/components/mapa/map-rules';
 
 export type MapMarker = {
   id: string;
@@ -25,17 +25,23 @@ export type MapCamera = {
   fitBounds(box: Box, options: FitBounds): void;
 };
 
+// Where the map opens: a centre and zoom, or a box to fit, each inside a padding.
+export type InitialCamera = Opening['camera'];
+
+// The visible region at the end of a change, and whether the user's hand made that change.
+export type MapRegion = { zoom: number; bounds: Box; byUser: boolean };
+
 export type MapViewProps = {
   styleUrl: string;
-  initialCenter: LonLat;
-  initialZoom: number;
+  // Read once, when the map is made.
+  initialCamera: InitialCamera;
   minZoom: number;
   maxZoom: number;
   markers: readonly MapMarker[];
   // The phone's position marker shows while this is known.
   userPosition: LonLat | null;
-  // The zoom at the end of every change of the visible region, by gesture or by the camera.
-  onZoomEnd: (zoom: number) => void;
+  // At the end of every change of the visible region, by gesture or by the camera.
+  onRegionEnd: (region: MapRegion) => void;
   // Null while no camera exists: camera steps are then skipped.
   cameraRef: Ref<MapCamera | null>;
 };

@@ -5,13 +5,14 @@ import {
   Marker,
   UserLocation,
   type CameraRef,
+  type LngLat,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
-import { memo, useCallback, useImperativeHandle, useRef } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, type NativeSyntheticEvent } from 'react-native';
 
 import { MarkerButton } from '@/components/mapa/MarkerButton';
-import type { MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+import type { InitialCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
 import { sameMarker } from '@/components/mapa/same-marker';
 
 const ATTRIBUTION_POSITION = { left: 8, bottom: 128 };
@@ -36,17 +37,27 @@ function MapMarkerView({ marker }: { marker: MapMarker }) {
 
 const MemoMarker = memo(MapMarkerView, (before, after) => sameMarker(before.marker, after.marker));
 
+function initialViewState(camera: InitialCamera) {
+  return camera.kind === 'center'
+    ? {
+        center: [camera.center[0], camera.center[1]] as LngLat,
+        zoom: camera.zoom,
+        padding: camera.padding,
+      }
+    : { bounds: camera.box, padding: camera.padding };
+}
+
 export function MapView({
   styleUrl,
-  initialCenter,
-  initialZoom,
+  initialCamera,
   minZoom,
   maxZoom,
   markers,
   userPosition,
-  onZoomEnd,
+  onRegionEnd,
   cameraRef,
 }: MapViewProps) {
+  const [opening] = useState(() => initialViewState(initialCamera));
   const camera = useRef<CameraRef>(null);
   useImperativeHandle(
     cameraRef,
@@ -59,8 +70,13 @@ export function MapView({
     [],
   );
   const regionDidChange = useCallback(
-    (event: NativeSyntheticEvent<ViewStateChangeEvent>) => onZoomEnd(event.nativeEvent.zoom),
-    [onZoomEnd],
+    ({ nativeEvent }: NativeSyntheticEvent<ViewStateChangeEvent>) =>
+      onRegionEnd({
+        zoom: nativeEvent.zoom,
+        bounds: nativeEvent.bounds,
+        byUser: nativeEvent.userInteraction,
+      }),
+    [onRegionEnd],
   );
 
   return (
@@ -73,12 +89,7 @@ export function MapView({
       attributionPosition={ATTRIBUTION_POSITION}
       onRegionDidChange={regionDidChange}
     >
-      <Camera
-        ref={camera}
-        initialViewState={{ center: [initialCenter[0], initialCenter[1]], zoom: initialZoom }}
-        minZoom={minZoom}
-        maxZoom={maxZoom}
-      />
+      <Camera ref={camera} initialViewState={opening} minZoom={minZoom} maxZoom={maxZoom} />
       {userPosition && <UserLocation animated accuracy />}
       {markers.map((marker) => (
         <MemoMarker key={marker.id} marker={marker} />

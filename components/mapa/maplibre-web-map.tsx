@@ -4,7 +4,13 @@ import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState
 import { createPortal } from 'react-dom';
 
 import { MarkerButton } from '@/components/mapa/MarkerButton';
-import type { MapCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+import type {
+  InitialCamera,
+  MapCamera,
+  MapMarker,
+  MapRegion,
+  MapViewProps,
+} from '@/components/mapa/map-view-types';
 import { sameMarker } from '@/components/mapa/same-marker';
 
 // The worker and the stylesheet are copied from the installed package into the site at install
@@ -84,25 +90,53 @@ function userDot(): HTMLDivElement {
   return dot;
 }
 
+function openingOptions(camera: InitialCamera): Partial<maplibregl.MapOptions> {
+  if (camera.kind === 'center') {
+    return { center: [camera.center[0], camera.center[1]], zoom: camera.zoom };
+  }
+  return { bounds: camera.box, fitBoundsOptions: { padding: camera.padding } };
+}
+
+// A centre is placed inside its padding before the first frame, as a later flight would.
+function placeOpening(map: maplibregl.Map, camera: InitialCamera): void {
+  if (camera.kind === 'center') {
+    map.jumpTo({
+      center: [camera.center[0], camera.center[1]],
+      zoom: camera.zoom,
+      padding: camera.padding,
+    });
+  }
+}
+
+function regionOf(map: maplibregl.Map, byUser: boolean): MapRegion {
+  const bounds = map.getBounds();
+  return {
+    zoom: map.getZoom(),
+    bounds: [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+    byUser,
+  };
+}
+
 export default function MapLibreWebMap({
   styleUrl,
-  initialCenter,
-  initialZoom,
+  initialCamera,
   minZoom,
   maxZoom,
   markers,
   userPosition,
-  onZoomEnd,
+  onRegionEnd,
   cameraRef,
 }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
-  const onZoomEndRef = useRef(onZoomEnd);
+  const onRegionEndRef = useRef(onRegionEnd);
+  const initialCameraRef = useRef(initialCamera);
   const userMarker = useRef<maplibregl.Marker | null>(null);
 
   useLayoutEffect(() => {
-    onZoomEndRef.current = onZoomEnd;
-  }, [onZoomEnd]);
+    onRegionEndRef.current = onRegionEnd;
+    initialCameraRef.current = initialCamera;
+  }, [onRegionEnd, initialCamera]);
 
   // One map for the life of the view; the settings it starts with never change.
   useEffect(() => {
@@ -112,8 +146,7 @@ export default function MapLibreWebMap({
     const created = new maplibregl.Map({
       container,
       style: styleUrl,
-      center: [initialCenter[0], initialCenter[1]],
-      zoom: initialZoom,
+      ...openingOptions(initialCameraRef.current),
       minZoom,
       maxZoom,
       attributionControl: false,
@@ -121,10 +154,16 @@ export default function MapLibreWebMap({
       touchPitch: false,
       dragRotate: false,
     });
+    placeOpening(created, initialCameraRef.current);
     created.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
     const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-bottom-left');
     if (corner) Object.assign(corner.style, { left: '8px', bottom: '128px' });
-    created.on('moveend', () => onZoomEndRef.current(created.getZoom()));
+    // A move the user made carries the input event that started it.
+    created.on('moveend', (event: { originalEvent?: unknown }) =>
+      onRegionEndRef.current(regionOf(created, event.originalEvent !== undefined)),
+    );
+    // The region the map opened on, before any move.
+    created.once('load', () => onRegionEndRef.current(regionOf(created, false)));
     // A style or tile that fails to load leaves a blank map; the rest of the tab goes on, and
     // without a listener maplibre would print every such failure.
     created.on('error', () => {});

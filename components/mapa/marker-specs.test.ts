@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { buildIndex, clusterView, type ClusterItem } from '@/components/mapa/map-rules';
+import {
+  buildIndex,
+  clusterView,
+  coords,
+  type Box,
+  type ClusterItem,
+} from '@/components/mapa/map-rules';
 import {
   drawnItems,
   markerSpecs,
@@ -91,6 +97,19 @@ describe('what the map draws', () => {
       'active pin 1',
       'spot 2+3',
     ]);
+  });
+
+  test('the selected zambomba is drawn where the view holds it, even when its bubble is out of it', () => {
+    const around: Box = [
+      ARENAL[0] - 0.001,
+      ARENAL[1] - 0.001,
+      ARENAL[0] + 0.001,
+      ARENAL[1] + 0.001,
+    ];
+    expect(drawnItems([], INDEX, 0, around, ARENAL)).toEqual([
+      { kind: 'event', at: 0, position: ARENAL },
+    ]);
+    expect(drawnItems([], INDEX, 5, around, coords(alone))).toEqual([]);
   });
 
   test('records that share an id each have a marker of their own', () => {

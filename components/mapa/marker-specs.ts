@@ -3,7 +3,13 @@
 import { idText, type ZEvent } from '@/core/event';
 import { eventDayKey, type DayKey } from '@/core/madrid-time';
 import type { LonLat } from '@/core/distance';
-import { CLUSTER_MAX_ZOOM, type ClusterItem, type EventIndex } from '@/components/mapa/map-rules';
+import {
+  boxHoldsPoint,
+  CLUSTER_MAX_ZOOM,
+  type Box,
+  type ClusterItem,
+  type EventIndex,
+} from '@/components/mapa/map-rules';
 
 /** What the map draws, by the records' places in the list (`at`). */
 export type DrawnItem =
@@ -57,6 +63,8 @@ export function drawnItems(
   view: readonly ClusterItem[],
   index: EventIndex,
   selectedAt: number | undefined,
+  covered?: Box,
+  selectedPosition?: LonLat,
 ): DrawnItem[] {
   const items: DrawnItem[] = [];
   const spread: Extract<DrawnItem, { kind: 'cluster' }>[] = [];
@@ -92,7 +100,11 @@ export function drawnItems(
       leaves.filter((leaf) => leaf !== selected),
     );
     drawn.push({ kind: 'event', at: selected.at, position: selected.position });
-    break;
+    return drawn;
+  }
+  // Its bubble lies out of view while the zambomba itself is in it.
+  if (covered && selectedPosition && boxHoldsPoint(covered, selectedPosition)) {
+    drawn.push({ kind: 'event', at: selectedAt, position: selectedPosition });
   }
   return drawn;
 }
