@@ -115,7 +115,12 @@ test(`events map with ${COUNT} zambombas on one day`, async () => {
     resetCounts();
     const zoomMs = await timed(() =>
       fireEvent(view!.getByTestId('maplibre-map'), 'regionDidChange', {
-        nativeEvent: { zoom: 15 + (round % 2) },
+        // The old town in view, as the phone reports it with the zoom.
+        nativeEvent: {
+          zoom: 15 + (round % 2),
+          bounds: [-6.16, 36.67, -6.12, 36.7],
+          userInteraction: true,
+        },
       }),
     );
     zoomCounts = counts();
