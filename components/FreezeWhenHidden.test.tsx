@@ -8,12 +8,12 @@ import { FreezeWhenHidden } from '@/components/FreezeWhenHidden';
 jest.mock('expo-router', () => ({ useIsFocused: jest.fn() }));
 
 const Tick = createContext(0);
-let draws = 0;
+const drawn = jest.fn();
 
 function Counter() {
   const tick = useContext(Tick);
   const [kept] = useState(() => `made at ${tick}`);
-  draws += 1;
+  drawn();
   return <Text>{`tick ${tick}, ${kept}`}</Text>;
 }
 
@@ -33,9 +33,9 @@ test('hidden, the screen draws nothing of what changes; back in front, it shows 
   expect(screen.getByText('tick 1, made at 1')).toBeOnTheScreen();
   jest.mocked(useIsFocused).mockReturnValue(false);
   await view.rerender(<Screen tick={1} />);
-  draws = 0;
+  drawn.mockClear();
   for (const tick of [2, 3, 4]) await view.rerender(<Screen tick={tick} />);
-  expect(draws).toBe(0);
+  expect(drawn).not.toHaveBeenCalled();
   jest.mocked(useIsFocused).mockReturnValue(true);
   await act(() => view.rerender(<Screen tick={5} />));
   // The same screen, with its state, not a new one.
