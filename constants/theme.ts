@@ -38,3 +38,7 @@ export const Spacing = {
 
 // Extra space above the content of the tab screens.
 export const WEB_TABS_OFFSET = 0;
+
+// The widest a screen's content grows: phones and small tablets use their whole width, a laptop's
+// window gets a column of readable length in its middle.
+export const CONTENT_MAX_WIDTH = 720;

@@ -29,7 +29,7 @@ import {
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
 import { useRowKeys } from '@/components/agenda/use-row-keys';
-import { Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
+import { CONTENT_MAX_WIDTH, Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
 import { formatUpdated } from '@/core/texts';
@@ -222,7 +222,13 @@ export function AgendaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingBottom: Spacing.lg },
+  // The list scrolls across the whole window; its rows keep to the column in the middle.
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingBottom: Spacing.lg,
+  },
   brand: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -31,7 +31,7 @@ import {
 } from '@/components/evento/event-details';
 import { useNextChange } from '@/components/use-next-change';
 import { SITE_URL } from '@/constants/config';
-import { Colors, Radius, Spacing } from '@/constants/theme';
+import { CONTENT_MAX_WIDTH, Colors, Radius, Spacing } from '@/constants/theme';
 import { isFree, optionalText, placeName, type ZEvent } from '@/core/event';
 import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
 import { eventUrl, posterUrl, shareText } from '@/core/texts';
@@ -245,7 +245,8 @@ const styles = StyleSheet.create({
   },
   // react-native-web has no hitSlop: padding that a negative margin gives back keeps the layout.
   share: Platform.OS === 'web' ? { padding: SHARE_HIT_SLOP, margin: -SHARE_HIT_SLOP } : {},
-  content: { gap: Spacing.lg },
+  // The page scrolls across the whole window; the poster and the texts keep to the column.
+  content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: Spacing.lg },
   poster: { width: '100%', height: 420, backgroundColor: Colors.ink },
   posterPlaceholder: {
     height: 220,
@@ -305,7 +306,11 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.cardBorder,
     backgroundColor: 'rgba(255, 248, 216, 0.96)',
   },
+  // The footer's bar spans the window; its button keeps to the column, less the side insets.
   directions: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH - 2 * Spacing.lg,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

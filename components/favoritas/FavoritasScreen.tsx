@@ -6,7 +6,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useScreenFocus } from '@/components/use-screen-focus';
-import { Colors, WEB_TABS_OFFSET } from '@/constants/theme';
+import { CONTENT_MAX_WIDTH, Colors, WEB_TABS_OFFSET } from '@/constants/theme';
 import { idText, type ZEvent } from '@/core/event';
 import { useFavorites } from '@/services/favorites-store';
 
@@ -52,5 +52,12 @@ export function FavoritasScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingTop: WEB_TABS_OFFSET, paddingBottom: 32 },
+  // The list scrolls across the whole window; its rows keep to the column in the middle.
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingTop: WEB_TABS_OFFSET,
+    paddingBottom: 32,
+  },
 });
