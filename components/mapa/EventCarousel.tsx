@@ -1,8 +1,13 @@
 import { memo, useCallback, useMemo, type RefObject } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { EventCard } from '@/components/EventCard';
-import { CAROUSEL_GAP, CAROUSEL_START, coords } from '@/components/mapa/map-rules';
+import {
+  CAROUSEL_GAP,
+  CAROUSEL_START,
+  carouselGeometry,
+  coords,
+} from '@/components/mapa/map-rules';
 import { recordKeys } from '@/components/mapa/marker-specs';
 import { useSwipeEnd } from '@/components/mapa/use-swipe-end';
 import { distanceMeters, formatDistance, type LonLat } from '@/core/distance';
@@ -34,7 +39,10 @@ function EventCarouselView({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const keys = useMemo(() => recordKeys(events), [listKey]);
   const keyOf = useCallback((_event: ZEvent, index: number) => keys[index], [keys]);
-  const swipeProps = useSwipeEnd(listRef, listKey, itemLength, onSwipeEnd);
+  const swipeProps = useSwipeEnd(listRef, listKey, itemLength, events.length, onSwipeEnd);
+  // After the last card, room for it to rest 16 from the left like every other.
+  const { endPadding } = carouselGeometry(useWindowDimensions().width);
+  const contentStyle = useMemo(() => [styles.content, { paddingRight: endPadding }], [endPadding]);
   const layout = useCallback(
     (_data: ArrayLike<ZEvent> | null | undefined, index: number) => ({
       length: itemLength,
@@ -74,7 +82,7 @@ function EventCarouselView({
         renderItem={renderItem}
         getItemLayout={layout}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={contentStyle}
         {...swipeProps}
       />
     </View>
@@ -85,8 +93,7 @@ export const EventCarousel = memo(EventCarouselView);
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, bottom: 6, height: 124 },
-  // 16 before the first card; after the last, its gap of 10 and 34 more make the 44.
-  content: { paddingLeft: CAROUSEL_START, paddingRight: 44 - CAROUSEL_GAP },
+  content: { paddingLeft: CAROUSEL_START },
   item: { paddingRight: CAROUSEL_GAP },
   card: { marginHorizontal: 0 },
 });

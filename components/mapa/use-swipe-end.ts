@@ -1,32 +1,28 @@
 import { useMemo, type RefObject } from 'react';
-import type {
-  FlatList,
-  FlatListProps,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-} from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { momentumGate } from '@/components/mapa/carousel-rules';
+import type { SwipeProps } from '@/components/mapa/carousel-types';
 import type { ZEvent } from '@/core/event';
 
-type SwipeProps = Pick<
-  FlatListProps<ZEvent>,
-  'snapToInterval' | 'decelerationRate' | 'onMomentumScrollEnd'
->;
-
-// The phone snaps to each card and reports where the glide came to rest.
+// The phone snaps to each card and reports where the user's glide came to rest.
 export function useSwipeEnd(
   _list: RefObject<FlatList<ZEvent> | null>,
   _listKey: string,
   itemLength: number,
+  _count: number,
   onSwipeEnd: (offset: number) => void,
 ): SwipeProps {
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const gate = momentumGate();
+    return {
       snapToInterval: itemLength,
       decelerationRate: 'fast',
-      onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        onSwipeEnd(event.nativeEvent.contentOffset.x),
-    }),
-    [itemLength, onSwipeEnd],
-  );
+      onScrollBeginDrag: () => gate.dragged(),
+      onMomentumScrollBegin: () => gate.began(),
+      onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (gate.ended()) onSwipeEnd(event.nativeEvent.contentOffset.x);
+      },
+    };
+  }, [itemLength, onSwipeEnd]);
 }

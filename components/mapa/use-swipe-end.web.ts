@@ -1,42 +1,86 @@
-import { useEffect, useMemo, type RefObject } from 'react';
-import type { FlatList, FlatListProps } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import type { FlatList, ViewStyle } from 'react-native';
 
+import { attachCarouselInput, type CarouselSize } from '@/components/mapa/carousel-input.web';
+import { swipeGate } from '@/components/mapa/carousel-rules';
+import type { SwipeProps } from '@/components/mapa/carousel-types';
 import { CAROUSEL_START } from '@/components/mapa/map-rules';
 import type { ZEvent } from '@/core/event';
-
-type SwipeProps = Pick<FlatListProps<ZEvent>, 'pagingEnabled'>;
 
 // Where the scroll ends when the browser has no scrollend event: quiet for this long.
 const QUIET_MS = 150;
 
+// Cards snap 16 from the left edge, where the first one starts. Set from the first drawing, so
+// the browser never snaps to another place first. react-native-web passes CSS scroll padding
+// through; React Native's types do not list it.
+const SNAP_PADDING = { scrollPaddingLeft: CAROUSEL_START } as ViewStyle;
+
 // A browser list has no momentum events and no snapToInterval: the browser's scroll snapping
-// (pagingEnabled) lands on a card, and the end of the scroll is read from the page itself.
+// (pagingEnabled) lands on a card, and the end of the scroll is read from the page itself. The
+// page ends every scroll alike: the list's own snapping after it is rebuilt or the window
+// resized, the app's scroll to a card, the user's swipe. Only a scroll that input on the list
+// set going is reported.
 export function useSwipeEnd(
   list: RefObject<FlatList<ZEvent> | null>,
   listKey: string,
-  _itemLength: number,
+  itemLength: number,
+  count: number,
   onSwipeEnd: (offset: number) => void,
 ): SwipeProps {
+  const size = useRef<CarouselSize>({ itemLength, count });
+  useLayoutEffect(() => {
+    size.current = { itemLength, count };
+  }, [itemLength, count]);
+
   useEffect(() => {
     const node = list.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node) return;
-    // Cards snap 16 from the left edge, where the first one starts.
-    node.style.scrollPaddingLeft = `${CAROUSEL_START}px`;
-    const report = () => onSwipeEnd(node.scrollLeft);
-    if ('onscrollend' in window) {
-      node.addEventListener('scrollend', report);
-      return () => node.removeEventListener('scrollend', report);
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      clearTimeout(timer);
-      timer = setTimeout(report, QUIET_MS);
+    const gate = swipeGate();
+    const report = () => {
+      if (gate.ended()) onSwipeEnd(node.scrollLeft);
     };
-    node.addEventListener('scroll', settle);
+    const carouselInput = attachCarouselInput(node, () => size.current, report);
+    const rest = () => {
+      if (carouselInput.rested()) report();
+    };
+    const input = (event: Event) => gate.input(event.timeStamp);
+    const press = (event: Event) => gate.hold(event.timeStamp, true);
+    const lift = (event: Event) => gate.hold(event.timeStamp, false);
+    const forget = () => gate.forget();
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = (event: Event) => {
+      gate.scrolled(event.timeStamp);
+      if (!('onscrollend' in window)) {
+        clearTimeout(quiet);
+        quiet = setTimeout(rest, QUIET_MS);
+      }
+    };
+    // Capture, so that nothing inside the list keeps its input from counting.
+    const listeners: [EventTarget, string, (event: Event) => void][] = [
+      [node, 'keydown', input],
+      [node, 'wheel', input],
+      [node, 'pointerdown', press],
+      [node, 'touchstart', press],
+      // The pointer may lift anywhere once it has left the list.
+      [window, 'pointerup', lift],
+      [window, 'pointercancel', lift],
+      [window, 'touchend', lift],
+      [window, 'touchcancel', lift],
+      [window, 'resize', forget],
+      [node, 'scroll', scrolled],
+      [node, 'scrollend', rest],
+    ];
+    for (const [target, type, listener] of listeners) {
+      target.addEventListener(type, listener, { capture: true, passive: true });
+    }
     return () => {
-      clearTimeout(timer);
-      node.removeEventListener('scroll', settle);
+      clearTimeout(quiet);
+      carouselInput.detach();
+      for (const [target, type, listener] of listeners) {
+        target.removeEventListener(type, listener, { capture: true });
+      }
     };
   }, [list, listKey, onSwipeEnd]);
-  return useMemo(() => ({ pagingEnabled: true }), []);
+
+  return useMemo(() => ({ pagingEnabled: true, style: SNAP_PADDING }), []);
 }
