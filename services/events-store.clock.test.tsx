@@ -26,11 +26,12 @@ jest.mock('@/services/app-state', () => ({
   },
 }));
 jest.mock('@/services/storage', () => ({
-  EVENTS_CACHE_KEY: 'events-cache-v1',
+  ...jest.requireActual('@/services/storage'),
   readText: async (key: string) => mockStored.get(key) ?? null,
-  writeCacheText: async (key: string, text: string) => {
-    mockStored.set(key, text);
+  writeCacheTexts: async (entries: [string, string][]) => {
+    for (const [key, text] of entries) mockStored.set(key, text);
   },
+  removeTexts: async () => {},
 }));
 jest.mock('@/services/http', () => ({
   httpRequest: async (url: string) => {

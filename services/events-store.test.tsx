@@ -6,7 +6,7 @@ import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import { EventsProvider, fetchEvents, useEvents, type EventsValue } from '@/services/events-store';
 import { httpRequest } from '@/services/http';
-import { readText, writeCacheText } from '@/services/storage';
+import { readText, writeCacheTexts } from '@/services/storage';
 
 jest.mock('@/constants/config', () => ({
   SITE_URL: 'https://agenda.example',
@@ -14,9 +14,11 @@ jest.mock('@/constants/config', () => ({
 }));
 jest.mock('@/services/http', () => ({ httpRequest: jest.fn() }));
 jest.mock('@/services/storage', () => ({
-  EVENTS_CACHE_KEY: 'events-cache-v1',
+  ...jest.requireActual('@/services/storage'),
   readText: jest.fn(),
-  writeCacheText: jest.fn(),
+  readTexts: jest.fn(),
+  writeCacheTexts: jest.fn(),
+  removeTexts: jest.fn(),
 }));
 jest.mock('@/services/clock', () => ({ now: jest.fn() }));
 jest.mock('@/services/app-state', () => ({ onAppActive: jest.fn() }));
@@ -125,6 +127,12 @@ function snapshotText(events: unknown[], savedAt?: number): string {
   return JSON.stringify({ savedAt, events });
 }
 
+// The key and the parsed text of the copy that a write stored in one text.
+function written(call = 0): [string, unknown] {
+  const [[key, text]] = jest.mocked(writeCacheTexts).mock.calls[call][0];
+  return [key, JSON.parse(text)];
+}
+
 function ids(list: ZEvent[]): number[] {
   return list.map((event) => event.id);
 }
@@ -174,7 +182,7 @@ beforeEach(async () => {
   jest.mocked(now).mockImplementation(() => clockMs);
   jest.mocked(httpRequest).mockImplementation(fakeRequest);
   jest.mocked(readText).mockResolvedValue(null);
-  jest.mocked(writeCacheText).mockResolvedValue(undefined);
+  jest.mocked(writeCacheTexts).mockResolvedValue(undefined);
   jest.mocked(onAppActive).mockImplementation((onActive) => {
     foreground = onActive;
     return stopListening;
@@ -207,13 +215,17 @@ describe('fetchEvents', () => {
 
   test('keeps the admitted records as received, in event order', async () => {
     const refused = [{ ...pena, id: '3' }, { ...pena, location: null }, null, 'x', [pena]];
-    const list = await fetchAnswered(200, feedText([patio, refused[0], plaza, ...refused, pena]));
-    expect(list).toEqual([plaza, pena, patio]);
-    expect(list[0]).toHaveProperty('cartel', 'a.jpg');
+    const body = feedText([patio, refused[0], plaza, ...refused, pena]);
+    const { events, text } = await fetchAnswered(200, body);
+    expect(events).toEqual([plaza, pena, patio]);
+    expect(events[0]).toHaveProperty('cartel', 'a.jpg');
+    expect(text).toBe(body);
   });
 
   test.each([200, 299])('status %i is a good answer', async (status) => {
-    await expect(fetchAnswered(status, feedText([pena]))).resolves.toEqual([pena]);
+    await expect(fetchAnswered(status, feedText([pena]))).resolves.toMatchObject({
+      events: [pena],
+    });
   });
 
   test.each([
@@ -281,10 +293,11 @@ describe('EventsProvider', () => {
       updatedAt: T0 + 1500,
     });
     expect(ids(store.result.current.events)).toEqual([1, 2, 4]);
-    expect(writeCacheText).toHaveBeenCalledTimes(1);
-    const [key, text] = jest.mocked(writeCacheText).mock.calls[0];
-    expect(key).toBe('events-cache-v1');
-    expect(JSON.parse(text)).toEqual({ events: [closing, plaza, patio], savedAt: T0 + 1500 });
+    expect(writeCacheTexts).toHaveBeenCalledTimes(1);
+    expect(written()).toEqual([
+      'events-cache-v1',
+      { events: [closing, plaza, patio], savedAt: T0 + 1500 },
+    ]);
   });
 
   describe('status and offline flag', () => {
@@ -365,10 +378,7 @@ describe('EventsProvider', () => {
       const store = await startStore(snapshotText([plaza], SAVED_AT));
       await during(() => lastRequest().answer(200, feedText([])));
       expect(store.result.current).toMatchObject({ status: 'ready', offline: false, events: [] });
-      expect(JSON.parse(jest.mocked(writeCacheText).mock.calls[0][1])).toEqual({
-        events: [],
-        savedAt: T0,
-      });
+      expect(written()).toEqual(['events-cache-v1', { events: [], savedAt: T0 }]);
     });
 
     test('an array without any admitted entry is unreadable and keeps the copy', async () => {
@@ -380,7 +390,7 @@ describe('EventsProvider', () => {
         updatedAt: SAVED_AT,
       });
       expect(store.result.current.events).toEqual([plaza]);
-      expect(writeCacheText).not.toHaveBeenCalled();
+      expect(writeCacheTexts).not.toHaveBeenCalled();
     });
   });
 
@@ -402,7 +412,7 @@ describe('EventsProvider', () => {
       });
       expect(store.result.current.events).toEqual([plaza, patio]);
       expect(store.result.current.getEvent(4)).toEqual(patio);
-      expect(writeCacheText).not.toHaveBeenCalled();
+      expect(writeCacheTexts).not.toHaveBeenCalled();
     });
   });
 
@@ -466,8 +476,8 @@ describe('EventsProvider', () => {
     });
 
     test('a load is shared until its snapshot is written', async () => {
-      const written = deferred<void>();
-      jest.mocked(writeCacheText).mockReturnValue(written.promise);
+      const stored = deferred<void>();
+      jest.mocked(writeCacheTexts).mockReturnValue(stored.promise);
       const store = await startStore();
       await during(() => lastRequest().answer(200, feedText([plaza])));
       expect(store.result.current.status).toBe('ready');
@@ -477,14 +487,14 @@ describe('EventsProvider', () => {
       expect(requests).toHaveLength(1);
       expect(ended).toBe(false);
 
-      await during(() => written.resolve());
+      await during(() => stored.resolve());
       expect(ended).toBe(true);
       expect(store.result.current.refreshing).toBe(false);
     });
   });
 
   test('a failed snapshot write leaves the fresh data on screen', async () => {
-    jest.mocked(writeCacheText).mockRejectedValue(new Error('disk full'));
+    jest.mocked(writeCacheTexts).mockRejectedValue(new Error('disk full'));
     const store = await startStore(snapshotText([plaza], SAVED_AT));
     await during(() => void store.result.current.refresh());
     await during(() => lastRequest().answer(200, feedText([pena, patio])));

@@ -14,15 +14,14 @@ import type { ZEvent } from '@/core/event';
 import { stampAge } from '@/core/time-stamp';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
+import { createEventsCopy, type EventsCopy, type Feed } from '@/services/events-cache';
 import {
   eventsFromFeed,
-  eventsFromSnapshot,
   indexEvents,
-  snapshotText,
   upcomingEvents,
+  type StoredEvents,
 } from '@/services/events-derive';
 import { httpRequest } from '@/services/http';
-import { EVENTS_CACHE_KEY, readText, writeCacheText } from '@/services/storage';
 
 export type { EventsCacheRecord } from '@/services/events-derive';
 
@@ -42,7 +41,7 @@ const FETCH_TIMEOUT_MS = 12000;
 const TICK_MS = 60000;
 
 // One request for the feed. The timer aborts the request at any stage, body included.
-export async function fetchEvents(): Promise<ZEvent[]> {
+export async function fetchEvents(): Promise<Feed> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
   try {
@@ -54,8 +53,8 @@ export async function fetchEvents(): Promise<ZEvent[]> {
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status}`);
     }
-    const body = await response.text();
-    return eventsFromFeed(JSON.parse(body));
+    const text = await response.text();
+    return { events: eventsFromFeed(JSON.parse(text)), text };
   } finally {
     clearTimeout(timer);
   }
@@ -77,9 +76,9 @@ function statusAfterFailure(status: FeedStatus, lastLoadedAt: number | null): Fe
   return status === 'loading' ? 'error' : status;
 }
 
-async function storedEventsText(): Promise<string | null> {
+async function storedEvents(copy: EventsCopy): Promise<StoredEvents | null> {
   try {
-    return await readText(EVENTS_CACHE_KEY);
+    return await copy.read();
   } catch {
     // Without a readable snapshot the store starts empty and waits for the fetch.
     return null;
@@ -103,6 +102,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
   const runningLoad = useRef<Promise<void> | null>(null);
   // Set once a fetched feed is applied, so a late snapshot read cannot put older data back.
   const feedArrived = useRef(false);
+  const [copy] = useState(createEventsCopy);
 
   const change = useCallback((patch: Partial<FeedState>) => {
     if (!mounted.current) return;
@@ -112,15 +112,15 @@ export function EventsProvider({ children }: { children: ReactNode }) {
 
   const runLoad = useCallback(async () => {
     try {
-      const list = await fetchEvents();
+      const feed = await fetchEvents();
       const loadedAt = now();
       feedArrived.current = true;
-      change({ all: list, updatedAt: loadedAt, offline: false, status: 'ready' });
+      change({ all: feed.events, updatedAt: loadedAt, offline: false, status: 'ready' });
       try {
-        await writeCacheText(EVENTS_CACHE_KEY, snapshotText(list, loadedAt));
+        await copy.write(feed, loadedAt);
       } catch {
-        // Failed, or too large to keep: the fresh data stays on screen and the next start falls
-        // back to the older snapshot.
+        // Failed, or too large to keep even in part: the fresh data stays on screen and the next
+        // start falls back to the older snapshot.
       }
     } catch {
       // Why the fetch failed is not shown: the offline flag and the status tell the user enough.
@@ -130,7 +130,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       runningLoad.current = null;
       change({ nowTick: now() });
     }
-  }, [change]);
+  }, [change, copy]);
 
   // Single flight: every caller during a load shares it, up to its very last step.
   const loadEvents = useCallback((): Promise<void> => {
@@ -159,9 +159,9 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     });
 
     const start = async () => {
-      const text = await storedEventsText();
+      const found = await storedEvents(copy);
       if (gone) return;
-      const stored = text === null || feedArrived.current ? null : eventsFromSnapshot(text);
+      const stored = feedArrived.current ? null : found;
       if (stored) change({ all: stored.events, updatedAt: stored.savedAt, status: 'ready' });
       await loadEvents();
     };
@@ -173,7 +173,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       clearInterval(tick);
       stopListening();
     };
-  }, [change, loadEvents]);
+  }, [change, copy, loadEvents]);
 
   const { all, nowTick, offline, refreshing, status, updatedAt } = feed;
   const indexed = useMemo(() => indexEvents(all), [all]);

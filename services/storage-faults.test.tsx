@@ -64,24 +64,33 @@ class FakeDisk {
     }
   }
 
-  getItem = (key: string) =>
-    this.op(false, () => {
-      if (this.fault === 'foreign') {
-        this.injected += 1;
-        return FOREIGN_TEXTS[this.foreignIndex++ % FOREIGN_TEXTS.length];
-      }
-      return this.texts.get(key) ?? null;
-    });
+  private read(key: string): string | null {
+    if (this.fault === 'foreign') {
+      this.injected += 1;
+      return FOREIGN_TEXTS[this.foreignIndex++ % FOREIGN_TEXTS.length];
+    }
+    return this.texts.get(key) ?? null;
+  }
 
-  setItem = (key: string, text: string) =>
+  getItem = (key: string) => this.op(false, () => this.read(key));
+
+  multiGet = (keys: string[]) => this.op(false, () => keys.map((key) => [key, this.read(key)]));
+
+  // Every text or none, as in Android's one transaction.
+  multiSet = (pairs: [string, string][]) =>
     this.op(true, () => {
-      const after = this.used() - (this.texts.get(key)?.length ?? -key.length) + text.length;
+      let after = this.used();
+      for (const [key, text] of pairs) {
+        after += text.length - (this.texts.get(key)?.length ?? -key.length);
+      }
       if (after > this.quota) {
         this.injected += 1;
         throw new Error('QuotaExceededError');
       }
-      this.texts.set(key, text);
+      for (const [key, text] of pairs) this.texts.set(key, text);
     });
+
+  setItem = (key: string, text: string) => this.multiSet([[key, text]]);
 
   multiRemove = (keys: string[]) =>
     this.op(true, () => {
@@ -126,7 +135,9 @@ let mockPhone = new FakePhone();
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   getItem: (key: string) => mockDisk.getItem(key),
+  multiGet: (keys: string[]) => mockDisk.multiGet(keys),
   setItem: (key: string, text: string) => mockDisk.setItem(key, text),
+  multiSet: (pairs: [string, string][]) => mockDisk.multiSet(pairs),
   multiRemove: (keys: string[]) => mockDisk.multiRemove(keys),
 }));
 jest.mock('@/constants/config', () => ({
@@ -273,6 +284,44 @@ const eventsCopy: Scenario = {
   },
 };
 
+// A season of 5,000, whose copy takes several texts, replaced by another as large.
+function bigSeason(edition: number): ZEvent[] {
+  return Array.from({ length: 5000 }, (_, index) =>
+    zevent(100 + index, `2025-12-${20 + (index % 10)}T${17 + (index % 6)}:30`, {
+      name: `Zambomba ${edition}.${index} de la Peña`,
+      location: { name: 'Plaza de la Asunción', latitude: 36.6851, longitude: -6.1389 },
+      price: 'Gratis',
+      image: `https://agenda.example/carteles/${index}.jpg`,
+      notes: 'Villancicos de siempre alrededor de la candela, con pestiños, anís y zambomba.',
+      moreInfo: `https://agenda.example/zambombas/${index}-zambomba-de-la-pena`,
+    }),
+  );
+}
+
+const bigSeasonCopy: Scenario = {
+  async before() {
+    mockSite.feed = bigSeason(1);
+    const app = await startApp();
+    await app.stop();
+  },
+  async during() {
+    mockSite.feed = bigSeason(2);
+    const app = await startApp();
+    const shown = app.seen().feed.events.length;
+    await app.stop();
+    return shown;
+  },
+  async after() {
+    mockSite.online = false;
+    const app = await startApp();
+    const { status, events } = app.seen().feed;
+    await app.stop();
+    // The newest copy or the older one, whole, or the old one the storage was filled with.
+    const good = status === 'ready' && (events.length === 5000 || events[0]?.id === 9);
+    return { lost: good ? [] : [`sin copia de la temporada (${status}, ${events.length})`] };
+  },
+};
+
 const pushRecord: Scenario = {
   async before() {},
   async during() {
@@ -306,6 +355,7 @@ const bannerFlag: Scenario = {
 const STORES: [string, Scenario][] = [
   ['favourites', favourites],
   ['events copy', eventsCopy],
+  ['copy of a season of 5,000', bigSeasonCopy],
   ['push record', pushRecord],
   ['banner flag', bannerFlag],
 ];
