@@ -1,12 +1,15 @@
 // Run by bench/map.bench.ts inside jest (the map needs its environment); prints its figures on
-// stdout, where jest's own report (stderr) does not mix in.
+// stdout, where jest's own report (stderr) does not mix in. The reference is the same tree with a
+// map that draws nothing, so that each figure reads as what the markers add.
 import * as MapLibre from '@maplibre/maplibre-react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
-import { mapDay } from '@/bench/map-season';
+import type { Check, Figure } from '@/bench/figures';
+import { mapDay, OLD_TOWN } from '@/bench/map-season';
 import { EventsMap } from '@/components/mapa/EventsMap';
-import { buildIndex, clusterView } from '@/components/mapa/map-rules';
+import { buildIndex, clusterView, viewBox } from '@/components/mapa/map-rules';
+import type { MapRegion, MapViewProps } from '@/components/mapa/map-view-types';
 import type { ZEvent } from '@/core/event';
 
 jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 6, 15, 0) }));
@@ -52,6 +55,17 @@ jest.mock('@/components/EventCard', () => {
     }, actual.EventCard.compare),
   };
 });
+// The reference draws no map at all: it only keeps the props, to report regions through them.
+const mockMap = { draws: true, props: null as MapViewProps | null };
+jest.mock('@/components/mapa/map-view', () => {
+  const actual = jest.requireActual('@/components/mapa/map-view');
+  return {
+    MapView: (props: MapViewProps) => {
+      mockMap.props = props;
+      return mockMap.draws ? <actual.MapView {...props} /> : null;
+    },
+  };
+});
 jest.mock('@/components/mapa/Pin', () => mockProfiled('@/components/mapa/Pin', 'Pin'));
 jest.mock('@/components/mapa/ClusterBubble', () =>
   mockProfiled('@/components/mapa/ClusterBubble', 'ClusterBubble'),
@@ -62,6 +76,10 @@ const { mockCamera } = MapLibre as unknown as {
 };
 const COUNT = 2000;
 const ROUNDS = 9;
+// As bench/map.bench.ts reads them back; that module is not imported here, as it runs jest.
+const FIGURE_PREFIX = '@figure ';
+const CHECK_PREFIX = '@check ';
+const PHONE = { width: 412, height: 915 };
 
 function report(line: string) {
   process.stdout.write(`${line}\n`);
@@ -97,13 +115,22 @@ function resetCounts() {
   mockCommits.cards = 0;
 }
 
-test(`events map with ${COUNT} zambombas on one day`, async () => {
-  // Fake timers for the 250 ms fit, the real clock for the figures.
-  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+type Round = { first: number; zoom: number; tick: number };
+type Phase = {
+  rounds: Round[];
+  zoomCounts: ReturnType<typeof counts>;
+  tickCounts: ReturnType<typeof counts>;
+};
+
+// The old town in view, as the phone reports it with the zoom.
+function region(zoom: number): MapRegion {
+  return { zoom, bounds: viewBox(OLD_TOWN, zoom, PHONE), byUser: true };
+}
+
+async function measure(draws: boolean): Promise<Phase> {
+  mockMap.draws = draws;
   const events: ZEvent[] = mapDay(COUNT);
-  const first: number[] = [];
-  const zoom: number[] = [];
-  const tick: number[] = [];
+  const rounds: Round[] = [];
   let zoomCounts = counts();
   let tickCounts = counts();
   for (let round = 0; round < ROUNDS + 1; round += 1) {
@@ -113,15 +140,17 @@ test(`events map with ${COUNT} zambombas on one day`, async () => {
     });
     await act(() => jest.advanceTimersByTime(250));
     resetCounts();
+    const reported = region(15 + (round % 2));
     const zoomMs = await timed(() =>
-      fireEvent(view!.getByTestId('maplibre-map'), 'regionDidChange', {
-        // The old town in view, as the phone reports it with the zoom.
-        nativeEvent: {
-          zoom: 15 + (round % 2),
-          bounds: [-6.16, 36.67, -6.12, 36.7],
-          userInteraction: true,
-        },
-      }),
+      draws
+        ? fireEvent(view!.getByTestId('maplibre-map'), 'regionDidChange', {
+            nativeEvent: {
+              zoom: reported.zoom,
+              bounds: reported.bounds,
+              userInteraction: reported.byUser,
+            },
+          })
+        : act(() => mockMap.props?.onRegionEnd(reported)),
     );
     zoomCounts = counts();
     resetCounts();
@@ -131,22 +160,44 @@ test(`events map with ${COUNT} zambombas on one day`, async () => {
     tickCounts = counts();
     await view!.unmount();
     // The first round warms the engine up.
-    if (round === 0) continue;
-    first.push(firstMs);
-    zoom.push(zoomMs);
-    tick.push(tickMs);
+    if (round > 0) rounds.push({ first: firstMs, zoom: zoomMs, tick: tickMs });
   }
+  return { rounds, zoomCounts, tickCounts };
+}
+
+test(`events map with ${COUNT} zambombas on one day`, async () => {
+  // Fake timers for the 250 ms fit, the real clock for the figures.
+  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+  const ours = await measure(true);
+  const blank = await measure(false);
   const describe = (c: ReturnType<typeof counts>) =>
     `index builds ${c.builds}, queries ${c.queries}, camera moves ${c.camera}, cards drawn ${c.cards}, marker views drawn ${c.views}`;
-  report(`events map, ${COUNT} zambombas on one day, median of ${ROUNDS}:`);
-  report(`  first render (index and markers)  ${median(first).toFixed(1)} ms`);
+  const figure = (name: string, key: keyof Round): Figure => ({
+    name,
+    ours: median(ours.rounds.map((r) => r[key])),
+    reference: median(blank.rounds.map((r) => r[key])),
+    unit: 'ms',
+    note: 'the same tree with a map that draws nothing',
+  });
   report(
-    `  zoom change                       ${median(zoom).toFixed(1)} ms   ${describe(zoomCounts)}`,
+    `events map in jest, ${COUNT} zambombas on one day, median of ${ROUNDS}; the zoom reports the old town's view at 15 or 16:`,
   );
-  report(
-    `  minute tick, same ids             ${median(tick).toFixed(1)} ms   ${describe(tickCounts)}`,
-  );
-  expect(tickCounts).toEqual({ builds: 0, queries: 0, camera: 0, cards: 0, views: 0 });
-  expect(zoomCounts.queries).toBe(1);
+  report(`  zoom change: ${describe(ours.zoomCounts)}`);
+  report(`  minute tick, same ids: ${describe(ours.tickCounts)}`);
+  for (const line of [
+    figure('map first render (index and markers)', 'first'),
+    figure('map zoom change', 'zoom'),
+    figure('map minute tick, same ids', 'tick'),
+  ]) {
+    report(`${FIGURE_PREFIX}${JSON.stringify(line)}`);
+  }
+  const redraws = ours.tickCounts;
+  const check: Check = {
+    name: 'map redraws on a tick with the same ids',
+    text: describe(redraws),
+    ok: Object.values(redraws).every((count) => count === 0),
+  };
+  report(`${CHECK_PREFIX}${JSON.stringify(check)}`);
+  expect(ours.zoomCounts.queries).toBe(1);
   jest.useRealTimers();
-}, 120000);
+}, 240000);

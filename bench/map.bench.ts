@@ -1,32 +1,45 @@
-// The events map's clustering index beside supercluster alone on the same points, then the
-// map's renders (in jest, where the screen can render).
+// The events map's clustering index beside supercluster alone on the same points: over the box
+// the app asks for a phone's view of the old town (what is in view and its margin), and over the
+// whole world. Then the map's renders in jest beside the same tree with a map that draws nothing.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import Supercluster from 'supercluster';
 
-import { mapDay } from '@/bench/map-season';
+import {
+  median,
+  report,
+  reportCheck,
+  type Check,
+  type Figure,
+  type Results,
+} from '@/bench/figures';
+import { mapDay, OLD_TOWN } from '@/bench/map-season';
 import {
   buildIndex,
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
   clusterView,
   coords,
+  markerBox,
+  viewBox,
+  type Box,
 } from '@/components/mapa/map-rules';
 
 const ROOT = path.resolve(__dirname, '..');
 const COUNT = 2000;
 const ROUNDS = 41;
 const WARM_UP_ROUNDS = 5;
-const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
-const ZOOMS = [12, 13, 14, 15, 16, 17];
+const WORLD: Box = [-180, -85, 180, 85];
+const WORLD_ZOOMS = [12, 13, 14, 15, 16, 17];
+const VIEW_ZOOMS = [13, 14, 15, 16, 17];
+// A phone of the usual size in Jerez, as the browser benches use.
+const PHONE = { width: 412, height: 915 };
 // One query takes a fraction of a millisecond: time many, so the clock's grain does not count.
 const QUERY_REPEATS = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+// Lines of the render bench that carry a figure or a check, read back here for the summary.
+const FIGURE_PREFIX = '@figure ';
+const CHECK_PREFIX = '@check ';
 
 function timed(work: () => void): number {
   const start = process.hrtime.bigint();
@@ -34,7 +47,15 @@ function timed(work: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function indexFigures(): void {
+type Query = { zoom: number; box: Box };
+
+const worldQueries: Query[] = WORLD_ZOOMS.map((zoom) => ({ zoom, box: WORLD }));
+const viewQueries: Query[] = VIEW_ZOOMS.map((zoom) => ({
+  zoom,
+  box: markerBox(viewBox(OLD_TOWN, zoom, PHONE)),
+}));
+
+function indexFigures(): Figure[] {
   const events = mapDay(COUNT);
   // supercluster alone gets its points ready made; ours reads them from the events.
   const points = events.map((event) => ({
@@ -46,67 +67,76 @@ function indexFigures(): void {
     new Supercluster<{ id: number }>({ radius: CLUSTER_RADIUS, maxZoom: CLUSTER_MAX_ZOOM }).load(
       points,
     );
-  const ours = { build: [] as number[], query: [] as number[] };
-  const alone = { build: [] as number[], query: [] as number[] };
+  const times = {
+    build: { ours: [] as number[], alone: [] as number[] },
+    world: { ours: [] as number[], alone: [] as number[] },
+    view: { ours: [] as number[], alone: [] as number[] },
+  };
+  const indexOurs = buildIndex(events);
+  const indexAlone = bare();
+  const asked = (queries: Query[]) => ({
+    ours: () => {
+      for (let repeat = 0; repeat < QUERY_REPEATS; repeat += 1) {
+        for (const { zoom, box } of queries) clusterView(indexOurs, zoom, box);
+      }
+    },
+    alone: () => {
+      for (let repeat = 0; repeat < QUERY_REPEATS; repeat += 1) {
+        for (const { zoom, box } of queries) indexAlone.getClusters(box, zoom);
+      }
+    },
+  });
+  const work = {
+    build: { ours: () => buildIndex(events), alone: () => bare(), per: 1 },
+    world: { ...asked(worldQueries), per: worldQueries.length * QUERY_REPEATS },
+    view: { ...asked(viewQueries), per: viewQueries.length * QUERY_REPEATS },
+  };
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
-    // Alternate who goes first, so neither always runs on a warmer engine.
-    const pairs: [typeof ours, () => void, () => void][] = [
-      [
-        ours,
-        () => buildIndex(events),
-        () => {
-          const index = buildIndex(events);
-          for (const zoom of ZOOMS) clusterView(index, zoom);
-        },
-      ],
-      [
-        alone,
-        () => bare(),
-        () => {
-          const index = bare();
-          for (const zoom of ZOOMS) index.getClusters(WORLD, zoom);
-        },
-      ],
-    ];
-    if (round % 2 === 1) pairs.reverse();
-    for (const [figures, build] of pairs) {
-      const ms = timed(build);
-      if (round >= WARM_UP_ROUNDS) figures.build.push(ms);
-    }
-    const indexOurs = buildIndex(events);
-    const indexAlone = bare();
-    const queryOurs = () => {
-      for (let repeat = 0; repeat < QUERY_REPEATS; repeat += 1) {
-        for (const zoom of ZOOMS) clusterView(indexOurs, zoom);
+    for (const name of ['build', 'world', 'view'] as const) {
+      // Alternate who goes first, so neither always runs on a warmer engine.
+      const order = round % 2 === 0 ? (['ours', 'alone'] as const) : (['alone', 'ours'] as const);
+      for (const who of order) {
+        const ms = timed(work[name][who]) / work[name].per;
+        if (round >= WARM_UP_ROUNDS) times[name][who].push(ms);
       }
-    };
-    const queryAlone = () => {
-      for (let repeat = 0; repeat < QUERY_REPEATS; repeat += 1) {
-        for (const zoom of ZOOMS) indexAlone.getClusters(WORLD, zoom);
-      }
-    };
-    const queries: [number[], () => void][] = [
-      [ours.query, queryOurs],
-      [alone.query, queryAlone],
-    ];
-    if (round % 2 === 1) queries.reverse();
-    for (const [list, query] of queries) {
-      const ms = timed(query) / (ZOOMS.length * QUERY_REPEATS);
-      if (round >= WARM_UP_ROUNDS) list.push(ms);
     }
   }
-  const line = (label: string, mine: number[], theirs: number[]) => {
-    const [a, b] = [median(mine), median(theirs)];
-    console.log(
-      `  ${label.padEnd(28)} ${a.toFixed(3)} ms   supercluster alone ${b.toFixed(3)} ms   ${(a / b).toFixed(2)} x (goal <= 1.20)`,
-    );
+  const items = (queries: Query[], count: (query: Query) => number) =>
+    queries.reduce((sum, query) => sum + count(query), 0) / queries.length;
+  const viewItems = {
+    ours: items(viewQueries, ({ zoom, box }) => clusterView(indexOurs, zoom, box).length),
+    alone: items(viewQueries, ({ zoom, box }) => indexAlone.getClusters(box, zoom).length),
   };
-  console.log(`clustering index, ${COUNT} zambombas on one day, median of ${ROUNDS}:`);
-  line('build', ours.build, alone.build);
-  line('query at one zoom', ours.query, alone.query);
+  console.log(
+    `clustering index, ${COUNT} zambombas on one day, median of ${ROUNDS}; the view: ` +
+      `${PHONE.width}×${PHONE.height} around the old town at zooms ${VIEW_ZOOMS.join(', ')}, with the app's margin`,
+  );
+  const figure = (name: string, key: keyof typeof times, goal?: number): Figure =>
+    report({
+      name,
+      ours: median(times[key].ours),
+      reference: median(times[key].alone),
+      unit: 'ms',
+      goal,
+      note: 'supercluster alone',
+    });
+  return [
+    figure('index build', 'build', 1.2),
+    figure('index query of the view (one zoom)', 'view', 1.2),
+    figure('index query of the whole world (one zoom)', 'world', 1.2),
+    report({
+      name: 'items a view query returns',
+      ours: viewItems.ours,
+      reference: viewItems.alone,
+      unit: 'markers',
+      note: 'supercluster alone over the same box; mean over the zooms',
+    }),
+  ];
 }
 
-function renderFigures(): void {
+// The render bench's own lines go out as they are; its figures and checks join the summary. A
+// failed run is a check not met, so that the other benches still run.
+function renderFigures(): Results {
   const result = spawnSync(
     'npx',
     [
@@ -119,14 +149,33 @@ function renderFigures(): void {
     ],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, TZ: 'Europe/Madrid' } },
   );
-  process.stdout.write(result.stdout ?? '');
+  const lines = (result.stdout ?? '').split('\n');
+  const figures: Figure[] = [];
+  const checks: Check[] = [];
+  for (const line of lines) {
+    if (line.startsWith(FIGURE_PREFIX)) {
+      figures.push(report(JSON.parse(line.slice(FIGURE_PREFIX.length)) as Figure));
+    } else if (line.startsWith(CHECK_PREFIX)) {
+      checks.push(reportCheck(JSON.parse(line.slice(CHECK_PREFIX.length)) as Check));
+    } else if (line !== '') {
+      console.log(line);
+    }
+  }
   if (result.status !== 0) {
     process.stderr.write(result.stderr ?? '');
-    throw new Error(`The map render bench failed (exit code ${result.status ?? 'none'}).`);
+    checks.push(
+      reportCheck({
+        name: 'map render bench',
+        text: `jest failed (exit code ${result.status ?? 'none'})`,
+        ok: false,
+      }),
+    );
   }
+  return { figures, checks };
 }
 
-export function run(): void {
-  indexFigures();
-  renderFigures();
+export function run(): Results {
+  const index = indexFigures();
+  const rendered = renderFigures();
+  return { figures: [...index, ...rendered.figures], checks: rendered.checks };
 }
