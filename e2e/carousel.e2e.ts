@@ -131,12 +131,13 @@ test('a carousel rebuilt by the clock keeps the selection', async (t) => {
   await expectStillSelected(app.page, RIVERO, 'after the carousel is rebuilt');
 });
 
-test('a resize of the window selects nothing', async (t) => {
+test('a resize of the window selects nothing and keeps the card in place', async (t) => {
   const app = await openMap(t);
   await pressPin(app.page, RIVERO);
   for (const viewport of [LAPTOP, { width: 360, height: 740 }, PHONE]) {
     await app.page.setViewportSize(viewport);
     await expectStillSelected(app.page, RIVERO, `at ${viewport.width} wide`);
+    await expectCardInPlace(app.page, RIVERO);
   }
 });
 

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
-import type { FlatList, ViewStyle } from 'react-native';
+import { Dimensions, useWindowDimensions, type FlatList, type ViewStyle } from 'react-native';
 
 import { attachCarouselInput, type CarouselSize } from '@/components/mapa/carousel-input.web';
 import { swipeGate } from '@/components/mapa/carousel-rules';
 import type { SwipeProps } from '@/components/mapa/carousel-types';
-import { CAROUSEL_START } from '@/components/mapa/map-rules';
+import { CAROUSEL_START, swipeIndex } from '@/components/mapa/map-rules';
 import type { ZEvent } from '@/core/event';
 
 // Where the scroll ends when the browser has no scrollend event: quiet for this long.
@@ -31,17 +31,35 @@ export function useSwipeEnd(
   useLayoutEffect(() => {
     size.current = { itemLength, count };
   }, [itemLength, count]);
+  // A resized window moves the list before it is laid out again (the browser keeps its offset
+  // within the new bounds, then snaps to the nearest card): it goes back to the card it showed.
+  // Where the list rests in between says nothing of that card.
+  const { width } = useWindowDimensions();
+  const shownCard = useRef(0);
+  const laidOut = useRef({ width, itemLength });
+  useLayoutEffect(() => {
+    const before = laidOut.current;
+    if (before.width === width && before.itemLength === itemLength) return;
+    laidOut.current = { width, itemLength };
+    list.current?.scrollToOffset({ offset: shownCard.current * itemLength, animated: false });
+  }, [list, width, itemLength]);
 
   useEffect(() => {
     const node = list.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node) return;
     const gate = swipeGate();
+    shownCard.current = 0;
     const report = () => {
       if (gate.ended()) onSwipeEnd(node.scrollLeft);
     };
     const carouselInput = attachCarouselInput(node, () => size.current, report);
     const rest = () => {
-      if (carouselInput.rested()) report();
+      if (!carouselInput.rested()) return;
+      if (Dimensions.get('window').width === laidOut.current.width) {
+        const { itemLength: length, count: cards } = size.current;
+        shownCard.current = swipeIndex(node.scrollLeft, length, cards);
+      }
+      report();
     };
     const input = (event: Event) => gate.input(event.timeStamp);
     const press = (event: Event) => gate.hold(event.timeStamp, true);
