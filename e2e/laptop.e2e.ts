@@ -54,6 +54,12 @@ for (const { width, height, column, phoneCard } of WINDOWS) {
     await mapCard.waitFor();
     assert.equal((await boxOf(mapCard)).width, phoneCard, "a carousel card, at a phone's width");
     assert.equal(phoneCard, carouselGeometry(width).cardWidth);
+    // The last card can come to rest where every other does, 16 from the left.
+    const carousel = await shown(page.getByTestId('event-carousel')).evaluate((node) => ({
+      farthest: node.scrollWidth - node.clientWidth,
+      cards: node.querySelectorAll('[data-testid^="event-card-"]').length,
+    }));
+    assert.equal(carousel.farthest, (carousel.cards - 1) * carouselGeometry(width).itemLength);
     await page.waitForTimeout(1200);
     await screenshot(page, `laptop-mapa-${width}`);
 
