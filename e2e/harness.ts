@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -73,7 +73,13 @@ export type SiteOptions = {
   now?: number;
 };
 
-export type Site = { url: string; port: number; close(): Promise<void> };
+export type Site = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  // Serves another feed from the next request on; only for a site started with `feed`.
+  setFeed(feed: unknown): Promise<void>;
+};
 
 export async function startSite(t: TestContext, options: SiteOptions = {}): Promise<Site> {
   const site = await launchSite(options);
@@ -94,15 +100,22 @@ export async function withSite<T>(
   }
 }
 
+// Written aside and renamed into place, so that a request never reads half a feed.
+async function writeFeed(file: string, feed: unknown): Promise<void> {
+  const text = typeof feed === 'string' ? feed : JSON.stringify(feed);
+  await writeFile(`${file}.next`, text);
+  await rename(`${file}.next`, file);
+}
+
 async function launchSite(options: SiteOptions): Promise<Site> {
   let tempDir: string | undefined;
   let feedFile = options.feedFile;
   if (options.feed !== undefined) {
     tempDir = await mkdtemp(path.join(os.tmpdir(), 'tarvelia-e2e-'));
     feedFile = path.join(tempDir, 'feed.json');
-    const text = typeof options.feed === 'string' ? options.feed : JSON.stringify(options.feed);
-    await writeFile(feedFile, text);
+    await writeFeed(feedFile, options.feed);
   }
+  const ownFeed = tempDir === undefined ? undefined : feedFile;
   const removeTemp = async () => {
     if (tempDir) await rm(tempDir, { recursive: true, force: true });
   };
@@ -123,6 +136,12 @@ async function launchSite(options: SiteOptions): Promise<Site> {
       close: async () => {
         await site.close();
         await removeTemp();
+      },
+      setFeed: async (feed) => {
+        if (ownFeed === undefined) {
+          throw new Error('setFeed needs a site started with a feed of its own (options.feed).');
+        }
+        await writeFeed(ownFeed, feed);
       },
     };
   } catch (error) {
@@ -154,7 +173,15 @@ export type AppOptions = {
   now?: number;
   // Uncaught errors in the page fail the test unless the test expects them.
   allowPageErrors?: boolean;
+  // Paths of the site that the browser is answered 404 for, as if the site lacked those files.
+  refusePaths?: readonly RegExp[];
+  // The position is left to the browser's own permission, which the test switches mid-visit with
+  // App.answerGeolocation; `permissions.geolocation` is then not used.
+  liveGeolocation?: boolean;
 };
+
+export type GeolocationAnswer =
+  { granted: true; position: { latitude: number; longitude: number } } | { granted: false };
 
 export type App = {
   page: Page;
@@ -162,7 +189,26 @@ export type App = {
   // Uncaught exceptions and unhandled rejections seen in the page so far.
   pageErrors: Error[];
   goto(appPath: string): Promise<void>;
+  // From now on the browser grants the position at that place, or refuses it (liveGeolocation).
+  answerGeolocation(answer: GeolocationAnswer): Promise<void>;
 };
+
+// maplibre-gl's worker and stylesheet, which the site serves from its public folder.
+export const MAPLIBRE_ASSETS = /^\/maplibre-gl\//;
+
+// A phone's fix carries the phone's clock: stamped with the page's time (which a test may have
+// set), so that the app's age limit on the last known position reads that clock, not the host's.
+const PAGE_TIME_POSITIONS = `
+(function () {
+  var geolocation = navigator.geolocation;
+  var current = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = function (success, error, options) {
+    return current(function (position) {
+      success({ coords: position.coords, timestamp: Date.now() });
+    }, error, options);
+  };
+})();
+`;
 
 export async function openApp(
   t: TestContext,
@@ -176,7 +222,9 @@ export async function openApp(
   });
   onTestEnd(t, () => browser.close());
 
-  const permissions = { ...FRESH_PHONE, ...options.permissions };
+  const permissions: PermissionSettings = { ...FRESH_PHONE, ...options.permissions };
+  // Chromium without a grant refuses the position at once, as a user who says no.
+  if (options.liveGeolocation) delete permissions.geolocation;
   const context = await browser.newContext({
     viewport: options.viewport ?? DEFAULT_VIEWPORT,
     locale: LOCALE,
@@ -202,12 +250,20 @@ export async function openApp(
     (url) => url.origin !== SITE_URL,
     (route) => route.abort('blockedbyclient'),
   );
+  const refused = options.refusePaths ?? [];
+  if (refused.length > 0) {
+    await context.route(
+      (url) => url.origin === SITE_URL && refused.some((pattern) => pattern.test(url.pathname)),
+      (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found\n' }),
+    );
+  }
   // tsx compiles journeys keeping function names through a helper that the page lacks, so a
   // function handed to page.evaluate that names an inner function would throw there.
   await context.addInitScript({
     content: 'globalThis.__name = globalThis.__name || function (target) { return target; };',
   });
   await context.addInitScript({ content: permissionsScript(permissions) });
+  if (options.liveGeolocation) await context.addInitScript({ content: PAGE_TIME_POSITIONS });
   if (options.now !== undefined) await context.clock.install({ time: options.now });
 
   const page = await context.newPage();
@@ -227,6 +283,20 @@ export async function openApp(
     pageErrors,
     goto: async (target) => {
       await page.goto(new URL(target, SITE_URL).href);
+    },
+    answerGeolocation: async (answer) => {
+      if (!options.liveGeolocation) {
+        throw new Error('answerGeolocation needs an app opened with liveGeolocation.');
+      }
+      if (answer.granted) {
+        await context.setGeolocation(answer.position);
+        await context.grantPermissions(['geolocation'], { origin: SITE_URL });
+      } else {
+        await context.clearPermissions();
+        // Notifications granted at the start stay granted.
+        const kept = browserGrants(permissions);
+        if (kept.length > 0) await context.grantPermissions(kept, { origin: SITE_URL });
+      }
     },
   };
   await app.goto(appPath);
@@ -272,6 +342,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOTS_DIR, `${fileName(name)}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+// The phone goes to the background for a while and comes back: the page is hidden, its clock
+// (installed with the `now` option) jumps ahead, and the page shows again.
+export async function leaveAndReturn(app: App, awayMs: number): Promise<void> {
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    app.page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => value === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await app.page.clock.fastForward(awayMs);
+  await setVisibility('visible');
 }
 
 // The feed as the site serves it, to compare the screens with.

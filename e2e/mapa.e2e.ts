@@ -11,7 +11,16 @@ import { formatShortDay } from '@/core/texts';
 import { SAMPLE_EVENT_IDS, sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
 import { axeViolations } from '@/e2e/a11y-helpers';
-import { openApp, pathOf, screenshot, shown, startSite, type App } from '@/e2e/harness';
+import {
+  MAPLIBRE_ASSETS,
+  openApp,
+  pathOf,
+  screenshot,
+  shown,
+  startSite,
+  type App,
+} from '@/e2e/harness';
+import { mapFault, probeMap, waitForMapDrawn } from '@/e2e/map-probe';
 
 // Thursday 4 December 2025, 19:00 in Madrid: the app's clock and the day the season is laid around.
 const NOW = Date.UTC(2025, 11, 4, 18, 0);
@@ -52,11 +61,22 @@ async function leftOf(locator: Locator): Promise<number> {
   return box.x;
 }
 
-// The map has drawn its style and its markers once the fit after the first showing is done.
+// What the tab lays over the map, which the probe of the drawn map leaves out.
+function overlays(page: Page): Locator[] {
+  return [
+    page.getByTestId('event-carousel'),
+    page.locator('[data-testid="map-days"]'),
+    page.getByRole('button', { name: NEAR_ME, exact: true }),
+  ];
+}
+
+// The map has drawn its style and its markers once the fit after the first showing is done; a
+// map whose style, worker or stylesheet did not arrive fails here, whatever its markers do.
 async function openMap(app: App): Promise<void> {
   await app.page.locator('canvas.maplibregl-canvas').waitFor();
   await pin(app.page, ARENAL).waitFor();
   await app.page.waitForTimeout(1200);
+  await waitForMapDrawn(app.page, overlays(app.page));
 }
 
 async function expectSelected(page: Page, event: ZEvent): Promise<void> {
@@ -155,17 +175,26 @@ test('a pin press selects it and brings its card; a swipe selects the card it re
   await expectSelected(app.page, second);
 });
 
-test('a cluster on one spot selects its first zambomba instead of zooming in', async (t) => {
+test('a bubble of zambombas at one spot says so; taps select each in turn, and it says which', async (t) => {
   await startSite(t, { now: NOW });
   const app = await openApp(t, '/mapa', { now: NOW, viewport: PHONE });
   await openMap(app);
-  await cluster(app.page, 2).first().click();
-  await expectCardInPlace(app.page, SAME_SPOT);
-  await app.page.waitForTimeout(800);
-  // The pair stays one cluster: neither of its zambombas got a pin of its own.
   const partner = byId(SAMPLE_EVENT_IDS.samePositionSecond);
-  assert.equal(await pin(app.page, SAME_SPOT).count(), 0);
-  assert.equal(await pin(app.page, partner).count(), 0);
+  const spot = app.page
+    .locator('.maplibregl-marker')
+    .getByRole('button', { name: /^2 zambombas en el mismo sitio/ });
+  const holding = '2 zambombas en el mismo sitio · seleccionada: ';
+  assert.equal(await spot.getAttribute('aria-label'), '2 zambombas en el mismo sitio');
+  assert.equal(await spot.getAttribute('aria-pressed'), 'false');
+  for (const event of [SAME_SPOT, partner, SAME_SPOT]) {
+    await spot.click();
+    await expectCardInPlace(app.page, event);
+    assert.equal(await spot.getAttribute('aria-label'), `${holding}${event.name}`);
+    assert.equal(await spot.getAttribute('aria-pressed'), 'true');
+    // The pair stays one bubble: neither of its zambombas got a pin of its own.
+    assert.equal(await pin(app.page, SAME_SPOT).count(), 0);
+    assert.equal(await pin(app.page, partner).count(), 0);
+  }
   await screenshot(app.page, 'mapa-same-spot');
 });
 
@@ -266,6 +295,35 @@ test('a map style that fails to load leaves the chips, the cards and near me wor
   await app.page.getByRole('alertdialog', { name: 'Ubicación desactivada' }).waitFor();
   await screenshot(app.page, 'mapa-style-failed');
 });
+
+// The probe behind openMap must see a map that is not there: each of maplibre's two files
+// missing leaves markers and cards in place over a canvas that shows nothing of the style.
+const MISSING_ASSETS = [
+  {
+    file: 'worker',
+    refuse: /^\/maplibre-gl\/[\d.]+\/maplibre-gl-worker\.mjs$/,
+    fault: /pixels of the style's shapes/,
+  },
+  {
+    file: 'stylesheet',
+    refuse: /^\/maplibre-gl\/[\d.]+\/maplibre-gl\.css$/,
+    fault: /stylesheet did not load.*does not clip.*not placed absolutely/,
+  },
+  { file: 'worker and stylesheet', refuse: MAPLIBRE_ASSETS, fault: /shapes.*stylesheet/ },
+];
+
+for (const { file, refuse, fault } of MISSING_ASSETS) {
+  test(`without maplibre's ${file} the map counts as not drawn`, async (t) => {
+    await startSite(t, { now: NOW });
+    const app = await openApp(t, '/mapa', { now: NOW, viewport: PHONE, refusePaths: [refuse] });
+    await pin(app.page, ARENAL).waitFor();
+    await card(app.page, FIRST_DAY[0]).waitFor();
+    await app.page.waitForTimeout(2000);
+    const found = mapFault(await probeMap(app.page, overlays(app.page)));
+    assert.match(found ?? 'no fault', fault);
+    await assert.rejects(waitForMapDrawn(app.page, overlays(app.page), 500), /not drawn/);
+  });
+}
 
 test('axe finds no WCAG 2.1 A/AA fault on the map, nor in its location dialog', async (t) => {
   await startSite(t, { now: NOW });
