@@ -137,7 +137,7 @@ const PROBE = `
     return frames;
   };
 
-  var LOGGED = ['load', 'idle', 'movestart', 'moveend'];
+  var LOGGED = ['load', 'idle', 'movestart', 'move', 'moveend'];
   probe.hookMaps = function (MapClass) {
     var proto = MapClass.prototype;
     if (proto.__benchHooked) return;

@@ -40,7 +40,7 @@ const MAPLIBRE_VERSION = (
 ).version;
 const COUNT = 2000;
 const ZOOM_STEPS = 5;
-const PANS = 2;
+const PANS = 4;
 const SETTLE_LOADS = 3;
 // Quiet this long after the last frame, DOM change or long task: the page has settled.
 const QUIET_MS = 500;
@@ -49,6 +49,8 @@ const QUIET_MS = 500;
 const ZOOM_DURATION_MS = 300;
 // A move longer than this is a flight the user watches, not a jump.
 const FLIGHT_MS = 50;
+// Camera moves further apart than this are two moves.
+const STILL_MS = 200;
 const ZERO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 
 type PageKind = 'app' | 'layers' | 'markers';
@@ -293,24 +295,24 @@ async function opening(browser: Browser, points: [number, number][]): Promise<Op
       Math.max(...points.map((point) => point[1])),
     ];
     return await page.evaluate(
-      ({ box, padding, flightMs, width, height }) => {
+      ({ box, padding, flightMs, stillMs, width, height }) => {
         const probe = (window as unknown as { __bench: BenchProbe }).__bench;
         const map = probe.maps[0];
         const firstDraw = probe.fires.render?.first ?? 0;
+        // The camera's moves the user could see: runs of 'move' after the first frame, split
+        // where the camera stood still for a while.
         const moves: { ms: number; toZoom: number }[] = [];
-        let started: number | undefined;
-        let rest = firstDraw;
+        let run: { from: number; to: number; zoom: number } | undefined;
         for (const [type, at, zoom] of probe.log) {
-          if (type === 'movestart') started = at;
-          if (type === 'moveend') {
-            // Only what the user could see: the part of the move after the first frame.
-            if (at > firstDraw) {
-              moves.push({ ms: at - Math.max(started ?? at, firstDraw), toZoom: zoom });
-              rest = at;
-            }
-            started = undefined;
+          if (type !== 'move' || at <= firstDraw) continue;
+          if (run && at - run.to > stillMs) {
+            moves.push({ ms: run.to - run.from, toZoom: run.zoom });
+            run = undefined;
           }
+          run = run ? { ...run, to: at, zoom } : { from: at, to: at, zoom };
         }
+        if (run) moves.push({ ms: run.to - run.from, toZoom: run.zoom });
+        const rest = run ? run.to : firstDraw;
         // A fit puts the box inside the padding, touching it on two opposite sides.
         const [west, south, east, north] = box;
         const low = map.project([west, south]);
@@ -335,6 +337,7 @@ async function opening(browser: Browser, points: [number, number][]): Promise<Op
         box,
         padding: MAP_PADDING,
         flightMs: FLIGHT_MS,
+        stillMs: STILL_MS,
         width: VIEWPORT.width,
         height: VIEWPORT.height,
       },

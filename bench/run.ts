@@ -18,7 +18,17 @@ import * as map from '@/bench/map.bench';
 import * as tick from '@/bench/tick.bench';
 import * as webDownload from '@/bench/web-download.bench';
 
-const benches: { name: string; run: () => void | Results | Promise<void | Results> }[] = [
+// Benches that only print hand back nothing, or something of their own that is not a summary's.
+function isResults(value: unknown): value is Results {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as Results).figures) &&
+    Array.isArray((value as Results).checks)
+  );
+}
+
+const benches: { name: string; run: () => unknown }[] = [
   { name: 'feed', run: feed.run },
   { name: 'events store', run: eventsStore.run },
   { name: 'agenda', run: agenda.run },
@@ -37,8 +47,8 @@ async function main(): Promise<void> {
   for (const bench of benches) {
     console.log(`## ${bench.name}`);
     try {
-      const results = await bench.run();
-      if (results) {
+      const results: unknown = await bench.run();
+      if (isResults(results)) {
         figures.push(...results.figures);
         checks.push(...results.checks);
       }
