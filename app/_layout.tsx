@@ -24,7 +24,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 installForegroundPolicy();
 
 // A link straight to an event still has the agenda beneath it, so back leads into the app.
-export const unstable_settings = { initialRouteName: '(tabs)' };
+export const unstable_settings = { anchor: '(tabs)' };
 
 // On Android the tap that launches the app can reach both the launch question and the listener:
 // one tap opens one event screen.
