@@ -15,4 +15,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // It has to run on the old Node.js it tells the user to replace.
+    files: ['scripts/check-node.cjs'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script' },
+    rules: { 'no-var': 'off' },
+  },
 ]);

@@ -24,7 +24,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 installForegroundPolicy();
 
 // A link straight to an event still has the agenda beneath it, so back leads into the app.
-export const unstable_settings = { initialRouteName: '(tabs)' };
+export const unstable_settings = { anchor: '(tabs)' };
 
 // The navigator paints a screen's place before the screen has drawn (on the web, before its code
 // has even arrived): in the app's cream, never in the navigator's own grey.

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { parseCliOptions, UsageError } from '@/devsite/cli-options';
+import { parseCliOptions, parseStartOptions, UsageError } from '@/devsite/cli-options';
 
 let cwd: string;
 let bare: string;
@@ -91,11 +91,63 @@ describe('parseCliOptions', () => {
     [['--web', 'missing-folder']],
     [['--verbose']],
     [['8787']],
+    [['--expo-port', '8081']],
+    [['--host', '0.0.0.0:8787']],
+    [['--host', 'http://192.168.1.20']],
+    [['--host', '192.168.1.20; rm -rf ~']],
+    [['--host', '$(hostname)']],
+    [['--host', 'my host']],
+    [['--host', '-laptop']],
+    [['--host', '999.1.1.1']],
+    [['--host', `${'a'.repeat(64)}.local`]],
   ])('refuses %j', (argv) => {
     expect(() => parseCliOptions(argv, {}, cwd)).toThrow(UsageError);
   });
 
   test('refuses a bad value from the environment too', () => {
     expect(() => parseCliOptions([], { DEVSITE_DELAY_MS: 'slow' }, cwd)).toThrow(UsageError);
+  });
+
+  test.each(['0.0.0.0', '::', '192.168.1.20', 'fe80::1', 'localhost', 'portatil.local', 'my-pc'])(
+    'listens on --host %s as given',
+    (host) => {
+      expect(parseCliOptions(['--host', host], {}, cwd).host).toBe(host);
+    },
+  );
+});
+
+describe('parseStartOptions', () => {
+  test('takes the site flags as the site alone does, and leaves the Expo port to Expo', () => {
+    const env = { PORT: '9000' };
+    const argv = ['--host', '0.0.0.0', '--delay=250'];
+    expect(parseStartOptions(argv, env, cwd)).toEqual({
+      site: parseCliOptions(argv, env, cwd),
+      expoPort: undefined,
+    });
+  });
+
+  test.each([
+    [['--expo-port', '8895'], 8895],
+    [['--expo-port=19000', '--port', '8894'], 19000],
+    [['--port', '8894', '--expo-port', '1'], 1],
+  ])('%j gives Expo port %d', (argv, expoPort) => {
+    expect(parseStartOptions(argv, {}, cwd).expoPort).toBe(expoPort);
+  });
+
+  test('the site port and the Expo port are separate settings', () => {
+    const options = parseStartOptions(['--port', '8894', '--expo-port', '8895'], {}, cwd);
+    expect([options.site.port, options.expoPort]).toEqual([8894, 8895]);
+  });
+
+  test.each([
+    [['--expo-port', '0']],
+    [['--expo-port', '65536']],
+    [['--expo-port', '80 81']],
+    [['--expo-port']],
+    [['--expo-port=']],
+    [['--expoport', '8081']],
+    [['--host', '0.0.0.0 --inspect']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseStartOptions(argv, {}, cwd)).toThrow(UsageError);
   });
 });

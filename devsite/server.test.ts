@@ -732,6 +732,17 @@ describe('startDevsite', () => {
     await expect(startDevsite({ port: site.port, log: () => {} })).rejects.toThrow(/EADDRINUSE/);
   });
 
+  test('on every address it names one that clients can reach, in its URL and its map style', async () => {
+    const site = await start({ host: '0.0.0.0' });
+    expect(new URL(site.url).hostname).not.toBe('0.0.0.0');
+    const response = await nodeFetch(`${site.url}/styles/liberty`);
+    expect(response.status).toBe(200);
+    const style = (await response.json()) as { sources: Record<string, { data: string }> };
+    for (const source of Object.values(style.sources)) {
+      expect(source.data.startsWith(`${site.url}/`)).toBe(true);
+    }
+  });
+
   test('refuses a web folder that is not there', async () => {
     await expect(
       startDevsite({ port: 0, webRoot: path.join(tempDir, 'no-such-dir') }),

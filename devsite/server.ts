@@ -9,6 +9,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import {
   eventPageHtml,
@@ -27,6 +28,7 @@ import {
   readBody,
 } from '@/devsite/request-body';
 import { sampleSeason } from '@/devsite/sample-season';
+import { urlHost } from '@/devsite/site-address';
 import { contentTypeFor, lookUpStaticFile } from '@/devsite/static-files';
 
 export type DevsiteOptions = {
@@ -40,6 +42,7 @@ export type DevsiteOptions = {
   log?: (line: string) => void;
 };
 
+// `url` is where clients find the site: for a site on every address, this machine's network one.
 export type Devsite = { url: string; port: number; close(): Promise<void> };
 
 export const DEFAULT_PORT = 8787;
@@ -59,12 +62,6 @@ const CROSS_ORIGIN_PREFIXES = ['/api/', '/styles/', '/geo/', '/posters/'];
 const LISTING_PATH = '/api/push/registrations';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-function hostForUrl(host: string): string {
-  if (host === '0.0.0.0') return '127.0.0.1';
-  if (host === '::') return '[::1]';
-  return host.includes(':') ? `[${host}]` : host;
-}
 
 function startsWithAny(pathname: string, prefixes: readonly string[]): boolean {
   return prefixes.some((prefix) => pathname.startsWith(prefix));
@@ -383,7 +380,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     });
   });
   const port = (server.address() as AddressInfo).port;
-  siteUrl = `http://${hostForUrl(host)}:${port}`;
+  siteUrl = `http://${urlHost(host, networkInterfaces())}:${port}`;
 
   return {
     url: siteUrl,

@@ -1,9 +1,10 @@
 // `npm start`: the local site and the Expo dev server pointed at it, stopped together.
-// Site flags come first; anything after `--` goes to `expo start`.
+// Our flags come first; anything after `--` goes to `expo start`.
 import { spawn, type ChildProcess } from 'node:child_process';
 
-import { parseCliOptions, USAGE, UsageError, wantsHelp } from '@/devsite/cli-options';
+import { parseStartOptions, START_USAGE, UsageError, wantsHelp } from '@/devsite/cli-options';
 import { startDevsite, type Devsite } from '@/devsite/server';
+import { listensEverywhere, LOOPBACK } from '@/devsite/site-address';
 
 const STOP_GRACE_MS = 5000;
 
@@ -18,11 +19,12 @@ function splitArgs(argv: readonly string[]): { site: string[]; expo: string[] } 
 // itself; elsewhere it gets a group of its own, which is stopped as a whole.
 type Expo = { child: ChildProcess; ownGroup: boolean };
 
-function startExpo(site: Devsite, args: string[]): Expo {
+function startExpo(site: Devsite, port: number | undefined, args: string[]): Expo {
   const ownGroup = !process.stdin.isTTY;
+  const portArgs = port === undefined ? [] : ['--port', String(port)];
   const child = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--web', ...args],
+    [require.resolve('expo/bin/cli'), 'start', '--web', ...portArgs, ...args],
     {
       stdio: 'inherit',
       detached: ownGroup,
@@ -54,15 +56,23 @@ function signal(expo: Expo, name: NodeJS.Signals): void {
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  if (wantsHelp(argv)) {
-    process.stdout.write(`${USAGE}\n  -- ARGS       passed on to expo start\n`);
+  const { site: ourArgs, expo: expoArgs } = splitArgs(process.argv.slice(2));
+  if (wantsHelp(ourArgs)) {
+    process.stdout.write(`${START_USAGE}\n`);
     return;
   }
-  const { site: siteArgs, expo: expoArgs } = splitArgs(argv);
-  const site = await startDevsite(parseCliOptions(siteArgs, process.env, process.cwd()));
+  const options = parseStartOptions(ourArgs, process.env, process.cwd());
+  const site = await startDevsite(options.site);
   process.stdout.write(`Tarvelia local site at ${site.url}\n`);
-  const expo = startExpo(site, expoArgs);
+  if (listensEverywhere(options.site.host)) {
+    const onNetwork = new URL(site.url).hostname !== LOOPBACK;
+    process.stdout.write(
+      onNetwork
+        ? `  on every address (${options.site.host}); the app is given this machine's network address\n`
+        : `  on every address (${options.site.host}), but this machine has no network address\n`,
+    );
+  }
+  const expo = startExpo(site, options.expoPort, expoArgs);
 
   let stopping = false;
   const stop = (code: number) => {
@@ -90,6 +100,6 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
   process.stderr.write(`${message}\n`);
-  if (error instanceof UsageError) process.stderr.write(`${USAGE}\n`);
+  if (error instanceof UsageError) process.stderr.write(`${START_USAGE}\n`);
   process.exit(error instanceof UsageError ? 2 : 1);
 });
