@@ -36,9 +36,9 @@ describe('Icon on the phones', () => {
 
 describe('Icon in the browser', () => {
   test.each([
-    ['the heart, no size given', HEART, undefined, 20],
-    ['the place pin at 13', PIN, 13, 13],
-  ] as const)('draws %s from its Material Symbols outline', async (_, name, size, expected) => {
+    ['the heart 20 high when no size is given', HEART, undefined, 20],
+    ['the place pin at the size it is given', PIN, 13, 13],
+  ] as const)('draws %s, from its Material Symbols outline', async (_, name, size, expected) => {
     await render(<WebIcon name={name} size={size} color={Colors.muted} />);
     expect(element('svg').props).toMatchObject({
       width: expected,
