@@ -83,7 +83,7 @@ async function fillStorage(page: Page, key: string, room: number): Promise<void>
 }
 
 test('a copy of the feed that fills the storage gives way to a favourite', async (t) => {
-  // Larger than the app keeps a copy of, so the old, huge copy is what stays in the storage.
+  // A large copy of the feed, stored in parts, which is what can give way once the storage is full.
   const huge = zambomba(7, 'Zambomba de los carteles', { notes: 'n'.repeat(1_200_000) });
   await startSite(t, { feed: [zambomba(42, 'Zambomba de la Plazuela'), huge] });
   const { page } = await openApp(t, '/');
