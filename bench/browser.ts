@@ -150,7 +150,10 @@ const PROBE = `
       var seen = probe.fires[type] || (probe.fires[type] = { count: 0, first: at, last: at });
       seen.count += 1;
       seen.last = at;
-      if (LOGGED.indexOf(type) >= 0) probe.log.push([type, at, this.getZoom()]);
+      if (LOGGED.indexOf(type) >= 0) {
+        var center = this.getCenter();
+        probe.log.push([type, at, this.getZoom(), center.lng, center.lat]);
+      }
       return fire.apply(this, arguments);
     };
   };
@@ -292,6 +295,7 @@ export type ProbeMap = {
   isMoving(): boolean;
   getZoom(): number;
   project(position: [number, number]): { x: number; y: number };
+  getCenter(): { lng: number; lat: number };
   jumpTo(options: CameraOptions): void;
   easeTo(options: CameraOptions & { duration: number }): void;
 };
@@ -299,7 +303,7 @@ export type ProbeMap = {
 export type BenchProbe = {
   now(): number;
   maps: ProbeMap[];
-  log: [type: string, at: number, zoom: number][];
+  log: [type: string, at: number, zoom: number, longitude: number, latitude: number][];
   fires: Record<string, { count: number; first: number; last: number }>;
   longTasks: [start: number, duration: number][];
   longFrames: [start: number, duration: number][];
@@ -317,6 +321,30 @@ export function longTaskMs(tasks: readonly [number, number][], from: number, to:
     const overlap = Math.min(start + duration, to) - Math.max(start, from);
     return sum + Math.max(0, overlap);
   }, 0);
+}
+
+// The app's own copy, as it left it in localStorage after a visit that fetched the feed.
+export async function storedCopy(browser: Browser): Promise<Record<string, string>> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${SITE_URL}/`);
+    await page.locator('[data-testid^="event-card-"]').first().waitFor();
+    await page.waitForFunction(() => localStorage.length > 0, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    // The copy is written after the cards show; it has settled once two reads a moment apart agree.
+    let previous = '';
+    for (;;) {
+      const now = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+      if (now === previous) break;
+      previous = now;
+      await page.waitForTimeout(500);
+    }
+    return Object.fromEntries(JSON.parse(previous) as [string, string][]);
+  } finally {
+    await context.close();
+  }
 }
 
 export type BenchSite = { site: Devsite; close(): Promise<void> };

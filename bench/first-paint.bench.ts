@@ -10,6 +10,7 @@ import {
   newContext,
   startSite,
   STEP_TIMEOUT_MS,
+  storedCopy,
   throttleCpu,
   type BenchProbe,
 } from '@/bench/browser';
@@ -27,30 +28,6 @@ type Chunk = { name: string; start: number; end: number };
 // cardPainted: when the first card's (the bare app's text's) texts were painted; cardFrame: the
 // frame after they arrived.
 type Load = { cardPainted: number; cardFrame: number; fcp: number; chunks: Chunk[] };
-
-// The app's own copy, as it left it in localStorage after a visit that fetched the feed.
-async function storedCopy(browser: Browser): Promise<Record<string, string>> {
-  const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${SITE_URL}/`);
-    await page.locator('[data-testid^="event-card-"]').first().waitFor();
-    await page.waitForFunction(() => localStorage.length > 0, undefined, {
-      timeout: STEP_TIMEOUT_MS,
-    });
-    // The copy is written after the cards show; it has settled once two reads a moment apart agree.
-    let previous = '';
-    for (;;) {
-      const now = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-      if (now === previous) break;
-      previous = now;
-      await page.waitForTimeout(500);
-    }
-    return Object.fromEntries(JSON.parse(previous) as [string, string][]);
-  } finally {
-    await context.close();
-  }
-}
 
 async function load(browser: Browser, storage?: Record<string, string>): Promise<Load> {
   const context = await newContext(browser, { storage });

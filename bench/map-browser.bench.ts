@@ -14,6 +14,7 @@ import {
   longTaskMs,
   newContext,
   startSite,
+  storedCopy,
   VIEWPORT,
   waitForMap,
   waitSettled,
@@ -270,18 +271,24 @@ async function measurePage(
   }
 }
 
+type Move = { at: number; ms: number; fromZoom: number; toZoom: number };
 type Opening = {
   settleMs: number;
-  // Moves of the camera that went on after the first draw, and for how long they did.
-  moves: { ms: number; toZoom: number }[];
+  // The camera's moves after the first draw: flights the user watches, and jumps.
+  flights: Move[];
+  jumps: Move[];
   onFit: boolean;
   zoom: number;
 };
 
-// From the map's first frame to the camera at rest, on a fresh start of /mapa; whether the camera
-// then shows the day's box as a fit inside the map's padding does.
-async function opening(browser: Browser, points: [number, number][]): Promise<Opening> {
-  const context = await newContext(browser);
+// From the map's first complete frame to the camera at rest, on a start of /mapa; whether the camera then
+// shows the day's box as a fit inside the map's padding does.
+async function opening(
+  browser: Browser,
+  points: [number, number][],
+  storage?: Record<string, string>,
+): Promise<Opening> {
+  const context = await newContext(browser, { storage });
   try {
     const page = await context.newPage();
     await page.goto(`${SITE_URL}/mapa`);
@@ -298,21 +305,39 @@ async function opening(browser: Browser, points: [number, number][]): Promise<Op
       ({ box, padding, flightMs, stillMs, width, height }) => {
         const probe = (window as unknown as { __bench: BenchProbe }).__bench;
         const map = probe.maps[0];
-        const firstDraw = probe.fires.render?.first ?? 0;
-        // The camera's moves the user could see: runs of 'move' after the first frame, split
-        // where the camera stood still for a while.
-        const moves: { ms: number; toZoom: number }[] = [];
-        let run: { from: number; to: number; zoom: number } | undefined;
-        for (const [type, at, zoom] of probe.log) {
-          if (type !== 'move' || at <= firstDraw) continue;
+        // maplibre's 'load': the first complete frame, style and sources drawn. Frames before it
+        // show no map yet.
+        const firstDraw = probe.fires.load?.first ?? 0;
+        // Runs of 'move' after the first draw that changed the camera (a resize keeps it), split
+        // where the camera stood still a while.
+        type Run = { from: number; to: number; fromZoom: number; zoom: number };
+        const moves: { at: number; ms: number; fromZoom: number; toZoom: number }[] = [];
+        let run: Run | undefined;
+        const close = (done: Run) =>
+          moves.push({
+            at: done.from - firstDraw,
+            ms: done.to - done.from,
+            fromZoom: done.fromZoom,
+            toZoom: done.zoom,
+          });
+        let camera: [number, number, number] | undefined;
+        for (const [type, at, zoom, longitude, latitude] of probe.log) {
+          if (type !== 'move') continue;
+          const changed =
+            camera === undefined ||
+            Math.abs(camera[0] - zoom) > 1e-3 ||
+            Math.abs(camera[1] - longitude) > 1e-7 ||
+            Math.abs(camera[2] - latitude) > 1e-7;
+          const before = camera?.[0] ?? zoom;
+          camera = [zoom, longitude, latitude];
+          if (!changed || at <= firstDraw) continue;
           if (run && at - run.to > stillMs) {
-            moves.push({ ms: run.to - run.from, toZoom: run.zoom });
+            close(run);
             run = undefined;
           }
-          run = run ? { ...run, to: at, zoom } : { from: at, to: at, zoom };
+          run = run ? { ...run, to: at, zoom } : { from: at, to: at, fromZoom: before, zoom };
         }
-        if (run) moves.push({ ms: run.to - run.from, toZoom: run.zoom });
-        const rest = run ? run.to : firstDraw;
+        if (run) close(run);
         // A fit puts the box inside the padding, touching it on two opposite sides.
         const [west, south, east, north] = box;
         const low = map.project([west, south]);
@@ -327,8 +352,9 @@ async function opening(browser: Browser, points: [number, number][]): Promise<Op
           high.x - low.x >= width - padding.left - padding.right - 2 * slack ||
           low.y - high.y >= height - padding.top - padding.bottom - 2 * slack;
         return {
-          settleMs: rest - firstDraw,
-          moves: moves.filter((move) => move.ms > flightMs),
+          settleMs: run ? run.to - firstDraw : 0,
+          flights: moves.filter((move) => move.ms > flightMs),
+          jumps: moves.filter((move) => move.ms <= flightMs),
           onFit: inside && tight,
           zoom: map.getZoom(),
         };
@@ -347,6 +373,32 @@ async function opening(browser: Browser, points: [number, number][]): Promise<Op
   }
 }
 
+function openingCheck(label: string, openings: Opening[]): Check {
+  const count = openings.length;
+  const settle = median(openings.map((o) => o.settleMs));
+  const flown = openings.filter((o) => o.flights.length > 0).length;
+  const jumped = openings.filter((o) => o.jumps.length > 0).length;
+  const onFit = openings.filter((o) => o.onFit).length;
+  const moves = (list: Move[]) =>
+    list.map(
+      (m) =>
+        `at ${m.at.toFixed(0)} ms for ${m.ms.toFixed(0)} ms, zoom ${m.fromZoom.toFixed(2)} to ${m.toZoom.toFixed(2)}`,
+    );
+  // The moves of one start that had any, to show what they were.
+  const shown = openings.find((o) => o.flights.length + o.jumps.length > 0) ?? openings[0];
+  const seen = [...moves(shown.flights), ...moves(shown.jumps)];
+  return reportCheck({
+    name: `map settle after its first draw, ${label}`,
+    text:
+      `camera at rest ${settle.toFixed(0)} ms after the first complete frame (median of ${count}); ` +
+      `a flight in ${flown} of ${count} starts, a jump in ${jumped}` +
+      `${seen.length > 0 ? ` (${seen.join('; ')})` : ''}; ` +
+      `at rest on the day's fit in ${onFit} of ${count} (zoom ${shown.zoom.toFixed(2)}) ` +
+      `(goal: opens on the fit, no flight)`,
+    ok: flown === 0 && onFit === count,
+  });
+}
+
 export async function run(): Promise<Results> {
   const webRoot = appBuild();
   const events = mapDay(COUNT, comingDay());
@@ -361,9 +413,13 @@ export async function run(): Promise<Results> {
     for (const kind of ['app', 'layers', 'markers'] as const) {
       measured[kind] = await measurePage(browser, kind, points);
     }
-    const openings: Opening[] = [];
-    for (let load = 0; load < SETTLE_LOADS; load += 1)
-      openings.push(await opening(browser, points));
+    const fresh: Opening[] = [];
+    for (let load = 0; load < SETTLE_LOADS; load += 1) fresh.push(await opening(browser, points));
+    const storage = await storedCopy(browser);
+    const returning: Opening[] = [];
+    for (let load = 0; load < SETTLE_LOADS; load += 1) {
+      returning.push(await opening(browser, points, storage));
+    }
 
     console.log(
       `events map in Chromium, ${COUNT} zambombas on one day, ${VIEWPORT.width}×${VIEWPORT.height}; ` +
@@ -424,22 +480,9 @@ export async function run(): Promise<Results> {
       }),
     );
 
-    const settle = median(openings.map((o) => o.settleMs));
-    const flights = openings.filter((o) => o.moves.length > 0).length;
-    const onFit = openings.filter((o) => o.onFit).length;
-    const last = openings[openings.length - 1];
-    const flightText = last.moves.map(
-      (m) => `${m.ms.toFixed(0)} ms to zoom ${m.toZoom.toFixed(2)}`,
-    );
     const checks: Check[] = [
-      reportCheck({
-        name: 'map settle after its first draw',
-        text:
-          `${settle.toFixed(0)} ms from the first frame to the camera at rest (median of ${SETTLE_LOADS}); ` +
-          `a flight in ${flights} of ${SETTLE_LOADS} openings${flightText.length ? ` (${flightText.join(', ')})` : ''}; ` +
-          `at rest on the day's fit in ${onFit} of ${SETTLE_LOADS} (zoom ${last.zoom.toFixed(2)}) (goal: opens on the fit, no flight)`,
-        ok: flights === 0 && onFit === SETTLE_LOADS,
-      }),
+      openingCheck('first start (the feed fetched)', fresh),
+      openingCheck('start from the stored copy', returning),
     ];
     return { figures, checks };
   } finally {
