@@ -271,6 +271,21 @@ async function measurePage(
   }
 }
 
+// The heap of the app on the agenda with the map never opened: what the app holds without a map,
+// so that the map's own share can be told from the rest.
+async function agendaHeap(browser: Browser): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${SITE_URL}/`);
+    await page.locator('[data-testid^="event-card-"]').first().waitFor();
+    await waitSettled(page, QUIET_MS);
+    return await heapAfterGc(await cdp(page));
+  } finally {
+    await context.close();
+  }
+}
+
 type Move = { at: number; ms: number; fromZoom: number; toZoom: number };
 type Opening = {
   settleMs: number;
@@ -413,6 +428,7 @@ export async function run(): Promise<Results> {
     for (const kind of ['app', 'layers', 'markers'] as const) {
       measured[kind] = await measurePage(browser, kind, points);
     }
+    const withoutMapMb = await agendaHeap(browser);
     const fresh: Opening[] = [];
     for (let load = 0; load < SETTLE_LOADS; load += 1) fresh.push(await opening(browser, points));
     const storage = await storedCopy(browser);
@@ -477,6 +493,13 @@ export async function run(): Promise<Results> {
         reference: ours.at17.onScreen,
         unit: 'markers',
         note: 'the DOM markers page keeps all of its own',
+      }),
+      report({
+        name: "map's own JS heap: /mapa less the agenda alone, vs the clustered-layer page",
+        ours: ours.heapMb - withoutMapMb,
+        reference: measured.layers.heapMb,
+        unit: 'MB',
+        note: `the agenda alone holds ${withoutMapMb.toFixed(1)} MB`,
       }),
     );
 
