@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { notFoundScreenLayout } from '@/components/NotFound';
 import { SplashGate } from '@/components/SplashGate';
 import { stackHeaderOptions } from '@/components/stack-header-options';
 import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
@@ -72,6 +73,8 @@ export default function RootLayout() {
         <StatusBar style="dark" />
         <ThemeProvider value={NAVIGATION_THEME}>
           <Stack
+            // Beneath an unknown path the agenda waits undrawn; beneath an event it is drawn.
+            screenLayout={notFoundScreenLayout}
             screenOptions={{
               contentStyle: { backgroundColor: Colors.background },
               headerStyle: { backgroundColor: Colors.background },
