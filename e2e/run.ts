@@ -14,6 +14,7 @@ import {
   SITE_URL,
   WEB_BUILD_DIR,
 } from '@/e2e/config';
+import { preloadFirstRoute } from '@/scripts/preload-first-route';
 
 // A hung page must not hold the run up for long.
 const TEST_TIMEOUT_MS = 60_000;
@@ -26,9 +27,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
-function exportWeb(clearCache: boolean): Promise<number> {
+async function exportWeb(clearCache: boolean): Promise<number> {
   const outputDir = path.relative(ROOT_DIR, WEB_BUILD_DIR);
-  return run(
+  const code = await run(
     'npx',
     [
       'expo',
@@ -46,6 +47,9 @@ function exportWeb(clearCache: boolean): Promise<number> {
       EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_URL,
     },
   );
+  // As a deployed export: the first route's chunks are asked for beside the entry.
+  if (code === 0) preloadFirstRoute(WEB_BUILD_DIR);
+  return code;
 }
 
 async function buildWeb(): Promise<void> {
