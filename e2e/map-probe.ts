@@ -258,6 +258,18 @@ export async function readMarkers(page: Page): Promise<MarkerRead[]> {
   );
 }
 
+/** The centre of the user's position dot, the one marker that is not a control. */
+export async function readUserDot(page: Page): Promise<Point | null> {
+  return page.evaluate(() => {
+    const dot = Array.from(document.querySelectorAll('.maplibregl-marker')).find(
+      (marker) => !marker.querySelector('[role="button"]'),
+    );
+    if (!dot) return null;
+    const box = dot.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+}
+
 export type CarouselRead = {
   // The card 16 from the carousel's left edge, if one rests there.
   atRest: { testId: string; text: string } | null;

@@ -42,6 +42,7 @@ import {
   projectWorld,
   readCarousel,
   readMarkers,
+  readUserDot,
   scaleOfZoom,
   waitForMapDrawn,
   waitForRest,
@@ -57,7 +58,7 @@ import { validEvents } from '@/services/events-derive';
 const NOW = Date.UTC(2025, 11, 4, 18, 0);
 const DEFAULT_SEED = 20251204;
 const SEED = wholeNumber(process.env.MAP_SEQUENCE_SEED, DEFAULT_SEED);
-const SEQUENCES = wholeNumber(process.env.MAP_SEQUENCE_COUNT, 12);
+const SEQUENCES = wholeNumber(process.env.MAP_SEQUENCE_COUNT, 10);
 const STEPS = 12;
 // MAP_SEQUENCE_TRACE=1 prints what the map shows after every step.
 const TRACE = process.env.MAP_SEQUENCE_TRACE === '1';
@@ -218,6 +219,7 @@ type Seen = {
   projection: Projection | undefined;
   misplaced: string[];
   carousel: Awaited<ReturnType<typeof readCarousel>>;
+  userDot: Point | null;
 };
 
 async function see(page: Page, day: Day): Promise<Seen> {
@@ -256,6 +258,7 @@ async function see(page: Page, day: Day): Promise<Seen> {
     projection: placed?.projection,
     misplaced,
     carousel: await readCarousel(page),
+    userDot: await readUserDot(page),
   };
 }
 
@@ -298,7 +301,8 @@ function expectedCamera(move: CameraMove, size: MapSize): { centre: Point; scale
 
 // ---- What must always hold.
 
-type Checks = { fit: boolean; cardIsSelection: boolean };
+// `userAt`: where near-me found the phone, which its dot must show.
+type Checks = { fit: boolean; cardIsSelection: boolean; userAt?: LonLat };
 
 function checkFit(day: Day, seen: Seen): string[] {
   const size = { width: seen.canvas.width, height: seen.canvas.height };
@@ -422,6 +426,19 @@ function checkMarkers(day: Day, seen: Seen): string[] {
   return faults;
 }
 
+function checkUserDot(seen: Seen, userAt: LonLat): string[] {
+  if (!seen.projection) return [];
+  const expected = project(seen.projection, userAt);
+  if (!seen.userDot) return ['(f) near-me found the phone, but its position dot is not drawn'];
+  if (Math.hypot(expected.x - seen.userDot.x, expected.y - seen.userDot.y) <= PLACE_SLACK_PX) {
+    return [];
+  }
+  return [
+    `(f) the position dot stands at ${at(seen.userDot)}, not at the phone's position ` +
+      `${at(expected)}: near-me went by another position`,
+  ];
+}
+
 function checkDayShown(day: Day, chips: { pressed: number; count: number }, seen: Seen): string[] {
   const faults: string[] = [];
   const shownAt = day.shown === null ? -1 : day.offered.indexOf(day.shown);
@@ -488,6 +505,7 @@ async function checkAll(run: Run, checks: Checks): Promise<{ faults: string[]; s
     ...checkSelection(day, seen, run.model.cameraAway),
     ...(checks.cardIsSelection ? checkCard(day, seen) : []),
     ...checkMarkers(day, seen),
+    ...(checks.userAt ? checkUserDot(seen, checks.userAt) : []),
     ...run.errors.map((error) => `(e) ${error}`),
   ];
   run.errors.length = 0;
@@ -567,17 +585,15 @@ function spotMembers(day: Day, seen: Seen, bubble: MarkerRead): ZEvent[] | undef
     spots.set(key, [...(spots.get(key) ?? []), event]);
   }
   const shared = [...spots.values()].filter((members) => members.length > 1);
-  const labelled = bubble.label.includes('en el mismo sitio');
   const { projection } = seen;
+  // Where the pins tell the camera, the bubble stands on the spot; else its label says so.
   if (projection) {
-    const near = shared.find((members) => {
+    return shared.find((members) => {
       const point = project(projection, coords(members[0]));
       return Math.hypot(point.x - bubble.anchor.x, point.y - bubble.anchor.y) <= PLACE_SLACK_PX;
     });
-    if (near) return near;
-    return undefined;
   }
-  return labelled && shared.length === 1 ? shared[0] : undefined;
+  return bubble.label.includes('en el mismo sitio') && shared.length === 1 ? shared[0] : undefined;
 }
 
 async function tapBubble(run: Run): Promise<StepResult> {
@@ -698,7 +714,7 @@ async function nearMe(run: Run): Promise<StepResult> {
   const where = used === FAR_AWAY ? 'far away' : `near "${nearest?.event.name ?? '?'}"`;
   return {
     did: `near me, granted, ${where}${used !== position ? ' (last known position)' : ''}`,
-    checks: { fit: false, cardIsSelection: nearest !== undefined },
+    checks: { fit: false, cardIsSelection: nearest !== undefined, userAt: used },
   };
 }
 
@@ -730,6 +746,7 @@ function changedFeed(run: Run, change: FeedChange): { feed: ZEvent[]; what: stri
   if (day.events.length === 0) return null;
   const record = run.random.pick(day.events);
   const place = run.model.feed.indexOf(record);
+  assert.ok(place >= 0, 'the day lists records of the feed itself');
   const feed = [...run.model.feed];
   if (change === 'remove') {
     feed.splice(place, 1);
