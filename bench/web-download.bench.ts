@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { report, reportCheck, type Check, type Figure, type Results } from '@/bench/figures';
 import { startDevsite } from '@/devsite/server';
 import { requireChromium } from '@/e2e/chromium';
 import { MAP_STYLE_URL, SITE_HOST, SITE_PORT, SITE_URL } from '@/e2e/config';
@@ -114,7 +115,7 @@ async function downloadOf(webRoot: string): Promise<Download> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Results> {
   mkdirSync(OUT, { recursive: true });
   writeBareApp();
   try {
@@ -134,21 +135,39 @@ export async function run(): Promise<void> {
   }
   const scripts = (list: Fetched[]) => list.filter((item) => item.type === 'script');
   const fonts = app.own.filter((item) => item.type === 'font');
-  const total = sum(app.own);
-  const bareTotal = sum(bare.own);
-  console.log(`  the app       ${total} B in ${app.own.length} responses`);
-  console.log(`  bare router   ${bareTotal} B in ${bare.own.length} responses`);
-  console.log(`  ratio         ${(total / bareTotal).toFixed(2)} x (goal <= ${GOAL})`);
+  const mapFetched = app.own.some((item) => /maplibre/.test(item.path));
   console.log(
-    `  scripts alone ${sum(scripts(app.own))} B against ${sum(scripts(bare.own))} B: ` +
-      `${(sum(scripts(app.own)) / sum(scripts(bare.own))).toFixed(2)} x`,
+    `  the app ${app.own.length} responses, the bare router ${bare.own.length}; ` +
+      `aside: the feed and its posters, ${kb(sum(app.content))} in ${app.content.length}`,
   );
-  console.log(
-    `  fonts         ${sum(fonts)} B gzip, ${sum(fonts, 'bytes')} B raw, in ${fonts.length} files`,
-  );
-  console.log(
-    `  aside: feed and posters ${sum(app.content)} B gzip in ${app.content.length} responses`,
-  );
-  const mapFetched = app.own.filter((item) => /maplibre/.test(item.path));
-  console.log(`  map library fetched for "/": ${mapFetched.length === 0 ? 'no' : 'YES'}`);
+  const figures: Figure[] = [
+    report({
+      name: 'everything "/" fetches, gzip',
+      ours: sum(app.own) / 1024,
+      reference: sum(bare.own) / 1024,
+      unit: 'KB',
+      goal: GOAL,
+      note: 'bare router app; the feed and its posters aside',
+    }),
+    report({
+      name: 'scripts "/" fetches, gzip',
+      ours: sum(scripts(app.own)) / 1024,
+      reference: sum(scripts(bare.own)) / 1024,
+      unit: 'KB',
+      note: 'bare router app',
+    }),
+  ];
+  const checks: Check[] = [
+    reportCheck({
+      name: 'fonts fetched for "/"',
+      text: `${fonts.length} (${kb(sum(fonts))} gzip, ${kb(sum(fonts, 'bytes'))} raw)`,
+      ok: fonts.length === 0,
+    }),
+    reportCheck({
+      name: 'map library fetched for "/"',
+      text: mapFetched ? 'yes' : 'no',
+      ok: !mapFetched,
+    }),
+  ];
+  return { figures, checks };
 }
