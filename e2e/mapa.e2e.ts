@@ -144,7 +144,7 @@ test('chips offer the days with a place on the map, the earliest selected; pins 
   for (const day of unplaced) assert.ok(!labels.includes(formatShortDay(day, NOW)));
 
   await expectSelected(app.page, FIRST_DAY[0]);
-  assert.ok((await cluster(app.page, 2).count()) >= 1, 'the shared spot is a cluster');
+  assert.ok((await cluster(app.page, 2).count()) >= 1, 'zambombas close together share a bubble');
   await pin(app.page, RIVERO).waitFor();
   await card(app.page, FIRST_DAY[0]).waitFor();
   assert.equal(await leftOf(card(app.page, FIRST_DAY[0])), 16);
