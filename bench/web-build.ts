@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import path from 'node:path';
 
 import { MAP_STYLE_URL, SITE_URL } from '@/e2e/config';
+import { preloadFirstRoute } from '@/scripts/preload-first-route';
 
 const ROOT = path.resolve(__dirname, '..');
 export const BROWSER_OUT = path.join(ROOT, 'bench', 'out', 'browser');
@@ -74,6 +75,8 @@ export function appBuild(): string {
   if (!appBuilt) {
     exportWeb(ROOT, APP_BUILD);
     assertPointsAtSite(APP_BUILD);
+    // As `npm run export:web` leaves it: the first route's chunks asked for beside the entry.
+    preloadFirstRoute(APP_BUILD);
     appBuilt = true;
   }
   return APP_BUILD;
