@@ -283,17 +283,44 @@ describe('webMapUrl', () => {
 });
 
 describe('webUrl', () => {
-  test.each([
-    ['https://tarvelia.example/info', 'https://tarvelia.example/info'],
-    ['http://example.com', 'http://example.com'],
-    ['https://', undefined],
-    ['https:///path', undefined],
-    ['ftp://example.com', undefined],
-    ['mailto:a@b.es', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('%j → %j', (value, expected) => {
-    expect(webUrl(value)).toBe(expected);
+  test.each<[string, unknown, boolean]>([
+    ['a page', 'https://tarvelia.example/info', true],
+    ['a bare host', 'http://example.com', true],
+    ['a scheme in capitals', 'HTTPS://TARVELIA.EXAMPLE/Info', true],
+    ['a port, a query and a fragment', 'https://tarvelia.example:8443/a?b=1#c', true],
+    [
+      'a blank in the path, which the browser encodes',
+      'https://tarvelia.example/cartel 1.png',
+      true,
+    ],
+    ['a user before the host', 'https://ana@tarvelia.example/', true],
+    ['an IPv6 host', 'http://[::1]:8787/zambombas/42', true],
+    ['a host in another script', 'https://jérez.example/', true],
+    ['no host', 'https://', false],
+    ['no host before the path', 'https:///path', false],
+    ['no host before the query', 'http://?x', false],
+    ['no host before the fragment', 'https://#x', false],
+    ['a blank where the host goes', 'https:// spaced', false],
+    ['a blank inside the host', 'https://tarvelia example/', false],
+    ['a no-break space after the host', 'https://tarvelia.example\u00a0/x', false],
+    ['a port without a host', 'https://:8080/', false],
+    ['a user without a host', 'https://ana@', false],
+    ['a backslash where the host goes', 'https:\\\\evil.example', false],
+    ['a backslash after the slashes', 'https://\\evil.example', false],
+    ['a letter in the port', 'https://tarvelia.example:80a/', false],
+    ['a line break in the path', 'https://tarvelia.example/a\nb', false],
+    ['a blank in front', ' https://tarvelia.example', false],
+    ['one slash', 'https:/tarvelia.example', false],
+    ['no slashes', 'https:tarvelia.example', false],
+    ['another scheme', 'ftp://example.com', false],
+    ['a mail address', 'mailto:a@b.es', false],
+    ['script', 'javascript://tarvelia.example/%0aalert(1)', false],
+    ['an address without a scheme', 'tarvelia.example/info', false],
+    ['empty text', '', false],
+    ['no text', null, false],
+    ['a number', 42, false],
+  ])('%s: %j', (_, value, isWeb) => {
+    expect(webUrl(value)).toBe(isWeb ? value : undefined);
   });
 });
 

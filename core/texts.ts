@@ -99,8 +99,12 @@ function percentEncode(text: string): string {
 }
 
 // Addresses from the feed go to the phone's URL opener, which would also launch other apps'
-// screens (intent:, tel:, a file): only a web address is handed on.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]/i;
+// screens (intent:, tel:, a file): only a web address is handed on. That is http or https in any
+// case, a host without blanks (a name or a bracketed IPv6 address, after an optional user and
+// before an optional port), then nothing or a path, query or fragment with no control character.
+// A backslash is a slash to browsers, so it may not stand where the host is read.
+const WEB_ADDRESS =
+  /^https?:\/\/(?:[^\s/?#\\@]*@)?(?:[^\s/?#\\@:[\]]+|\[[0-9a-f:.]+\])(?::[0-9]*)?(?:[/?#][^\u0000-\u001f\u007f]*)?$/i;
 const GEO_ADDRESS = /^geo:\S/i;
 
 export function webUrl(value: unknown): string | undefined {

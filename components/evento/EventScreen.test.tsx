@@ -344,8 +344,9 @@ describe('notes and "Más información"', () => {
   });
 
   test.each([
-    'HTTPS://tarvelia.es/info',
-    'Http://tarvelia.es',
+    'https://',
+    'http://?x',
+    'https:// spaced',
     'tarvelia.es/info',
     'javascript:alert(1)',
     '',
@@ -354,15 +355,17 @@ describe('notes and "Más información"', () => {
     expect(screen.queryByText('Más información')).toBeNull();
   });
 
-  test.each(['https://tarvelia.es/info', 'http://example.org/zambomba'])(
-    'a press on the link opens %s in the in-app browser',
-    async (moreInfo) => {
-      await openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
-      await fireEvent.press(screen.getByText('Más información'));
-      expect(browsed.mock.calls).toEqual([[moreInfo]]);
-      expect(opened).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    'https://tarvelia.es/info',
+    'http://example.org/zambomba',
+    'HTTPS://tarvelia.es/info',
+    'Http://tarvelia.es',
+  ])('a press on the link opens %s in the in-app browser', async (moreInfo) => {
+    await openScreen('42', { feed: [{ ...PLAZUELA, moreInfo }] });
+    await fireEvent.press(screen.getByText('Más información'));
+    expect(browsed.mock.calls).toEqual([[moreInfo]]);
+    expect(opened).not.toHaveBeenCalled();
+  });
 
   test('a browser that fails leaves the screen as it was', async () => {
     browsed.mockRejectedValue(new Error('no browser'));

@@ -77,7 +77,10 @@ test.each<[unknown, string]>([
 test.each<[unknown, string | undefined]>([
   ['https://tarvelia.es/info', 'https://tarvelia.es/info'],
   ['http://example.org', 'http://example.org'],
-  ['HTTPS://tarvelia.es', undefined],
+  ['HTTPS://tarvelia.es/info', 'HTTPS://tarvelia.es/info'],
+  ['https://', undefined],
+  ['http://?x', undefined],
+  ['https:// spaced', undefined],
   ['tarvelia.es/info', undefined],
   ['javascript:alert(1)', undefined],
   ['', undefined],

@@ -1,6 +1,6 @@
 import { optionalText, type ZEvent } from '@/core/event';
 import { eventDayKey, eventTime } from '@/core/madrid-time';
-import { formatLongDay, upperFirst } from '@/core/texts';
+import { formatLongDay, upperFirst, webUrl } from '@/core/texts';
 import { directionsAddresses } from '@/services/directions';
 import { openUrl } from '@/services/linking';
 
@@ -38,10 +38,9 @@ export function priceText(event: ZEvent): string {
   return typeof event.price === 'string' ? event.price : '';
 }
 
-/** Only plain web addresses, written in lower case, become the "Más información" link. */
+/** Only a web address becomes the "Más información" link, by the rule of every outside link. */
 export function moreInfoUrl(event: ZEvent): string | undefined {
-  const url = optionalText(event.moreInfo);
-  return url && (url.startsWith('http://') || url.startsWith('https://')) ? url : undefined;
+  return webUrl(event.moreInfo);
 }
 
 async function tryOpen(url: string): Promise<boolean> {
