@@ -4,7 +4,16 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_VIEWPORT, SITE_URL } from '@/e2e/config';
-import { cssValue, openApp, pathOf, screenshot, shown, siteEvents, startSite } from '@/e2e/harness';
+import {
+  cssValue,
+  leaveAndReturn,
+  openApp,
+  pathOf,
+  screenshot,
+  shown,
+  siteEvents,
+  startSite,
+} from '@/e2e/harness';
 import { addDays, dayKeyFromMs } from '@/core/madrid-time';
 import { formatLongDay } from '@/core/texts';
 
@@ -165,6 +174,84 @@ test('an event without a poster shows the logo in its box', async (t) => {
   assert.deepEqual([Math.round(logoBox.width), Math.round(logoBox.height)], [140, 140]);
   assert.notEqual(await cssValue(text(page, '3 €'), 'color'), TEAL);
   await screenshot(page, 'event-no-poster');
+});
+
+test('a poster that answers 404 or is no picture gives way to the logo box, till the record moves to another', async (t) => {
+  const site = await startSite(t, { feed: [] });
+  const tomorrow = addDays(dayKeyFromMs(Date.now()), 1);
+  const record = (id: number, name: string, image: string) => ({
+    id,
+    name,
+    date: `${tomorrow}T20:00`,
+    location: { name: 'Plaza de la Yerba' },
+    price: 'Gratis',
+    image,
+  });
+  const lost = record(601, 'Zambomba del cartel perdido', `${site.url}/posters/999.png`);
+  const broken = record(602, 'Zambomba del cartel roto', `${site.url}/posters/2.png`);
+  await site.setFeed([lost, broken]);
+  // Started on a page without cards, so that the poster is not asked for (and kept) before its
+  // address is made to answer with a page instead of a picture, as a misconfigured host does.
+  const app = await openApp(t, '/nada', { now: Date.now() });
+  const { page } = app;
+  await page.route(`${site.url}/posters/2.png`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: '<!doctype html><title>Cartel</title><p>No disponible</p>',
+    }),
+  );
+  await app.goto('/');
+
+  const logo = shown(page.locator('img[src*="splash-icon"]'));
+  const poster = shown(page.locator('img[src*="/posters/"]'));
+  async function seesLogoBox(name: string) {
+    await shown(page.getByRole('heading', { name, exact: true })).waitFor();
+    await logo.waitFor();
+    const logoBox = await box(logo);
+    assert.deepEqual([Math.round(logoBox.width), Math.round(logoBox.height)], [140, 140]);
+    const frame = await box(logo.locator('xpath=ancestor::*[@aria-hidden="true"][1]'));
+    assert.equal(Math.round(frame.height), 220, `the logo box of ${name}`);
+    assert.equal(await poster.count(), 0, `no poster frame left for ${name}`);
+  }
+  async function openFromAgenda(name: string) {
+    await shown(page.getByRole('button', { name: new RegExp(`^${name},`) })).click();
+  }
+  async function backToAgenda() {
+    await shown(page.getByRole('link', { name: 'Volver', exact: true })).click();
+    await shown(page.getByRole('heading', { name: 'Tarvelia' })).waitFor();
+  }
+
+  await openFromAgenda(lost.name);
+  await seesLogoBox(lost.name);
+  await screenshot(page, 'event-poster-404');
+  await backToAgenda();
+  await openFromAgenda(broken.name);
+  await seesLogoBox(broken.name);
+  await backToAgenda();
+  // Shown again: the address is tried again and fails again, and the box is the logo's again.
+  await openFromAgenda(lost.name);
+  await seesLogoBox(lost.name);
+
+  // The feed gives the record a poster that loads, then one that does not: each address is tried.
+  for (const [image, drawn] of [
+    [`${site.url}/posters/3.png`, true],
+    [`${site.url}/posters/998.png`, false],
+  ] as const) {
+    await site.setFeed([{ ...lost, image }, broken]);
+    const fetched = page.waitForResponse((response) => response.url().endsWith('/api/events'));
+    // Back in the foreground after a while, the app takes the feed in again.
+    await leaveAndReturn(app, 330_000);
+    await fetched;
+    if (drawn) {
+      const moved = shown(page.locator(`img[src="${image}"]`));
+      await moved.waitFor();
+      assert.equal(Math.round((await box(moved)).height), 420);
+      assert.equal(await logo.count(), 0);
+    } else {
+      await seesLogoBox(lost.name);
+    }
+  }
 });
 
 for (const [name, appPath] of [

@@ -235,6 +235,52 @@ describe('the event found', () => {
   });
 });
 
+describe('a poster that cannot be drawn', () => {
+  const posters = () => nodesWithProps({ contentFit: 'contain', transition: 200 });
+  const logoBox = () => hostParent(hostNode('ExpoImage'));
+
+  // What expo-image reports for an address that answers 404 or bytes that are no picture.
+  async function failToLoad(poster: TestInstance) {
+    await act(() => poster.props.onError({ error: 'Failed to load the image' }));
+  }
+
+  test('falls back to the logo box, which a redraw of the same record keeps', async () => {
+    await openScreen('42');
+    const [poster] = posters();
+    await failToLoad(poster);
+
+    expect(posters()).toEqual([]);
+    expect(hostNode('ExpoImage').props.source).toBe(require('@/assets/images/splash-icon.png'));
+    expect(logoBox()).toHaveStyle({ height: 220, backgroundColor: Colors.chip });
+    expect(screen.queryByRole('image')).toBeNull();
+
+    // The stores publish the same record again (a refresh, a favourite toggled elsewhere).
+    await act(() => setStores({ feed: [{ ...PLAZUELA }], favorites: [PLAZUELA] }));
+    expect(posters()).toEqual([]);
+    expect(logoBox()).toHaveStyle({ height: 220 });
+    expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
+  });
+
+  test('a record that moves to another picture tries it, and falls back again if it fails', async () => {
+    await openScreen('42');
+    await failToLoad(posters()[0]);
+
+    const second = 'https://tarvelia.es/posters/2.png';
+    await act(() => setStores({ feed: [{ ...PLAZUELA, image: second }] }));
+    const [poster] = posters();
+    expect(poster.props.source).toEqual({ uri: second });
+    expect(screen.getByRole('image', { name: 'Cartel de Zambomba de la Plazuela' })).toBe(poster);
+
+    await failToLoad(poster);
+    expect(posters()).toEqual([]);
+    expect(logoBox()).toHaveStyle({ height: 220 });
+
+    // Back to the first address, which failed before but not on this screen's last try.
+    await act(() => setStores({ feed: [PLAZUELA] }));
+    expect(posters().map((node) => node.props.source)).toEqual([{ uri: PLAZUELA.image }]);
+  });
+});
+
 describe('lookup', () => {
   test('the feed record wins over the favourite stored copy', async () => {
     await openScreen('42', {

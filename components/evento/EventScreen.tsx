@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
@@ -16,6 +15,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { FavoriteButton } from '@/components/FavoriteButton';
 import { Icon, type IconName } from '@/components/Icon';
 import { AddToCalendarButton } from '@/components/evento/AddToCalendarButton';
+import { EventPoster } from '@/components/evento/EventPoster';
 import { InfoRow } from '@/components/evento/InfoRow';
 import { footerClearance } from '@/components/evento/footer-clearance';
 import { outsideLinkProps } from '@/components/link-props';
@@ -40,7 +40,6 @@ import { useEvents } from '@/services/events-store';
 import { useFavorites } from '@/services/favorites-store';
 import { shareLink } from '@/services/share';
 
-const LOGO = require('@/assets/images/splash-icon.png');
 const SHARE_ICON: IconName = { android: 'share', ios: 'square.and.arrow.up' };
 const CALENDAR_ICON: IconName = { android: 'calendar_month', ios: 'calendar' };
 const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
@@ -140,24 +139,7 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
         style={footerClearance(footerHeight)}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}
       >
-        {image ? (
-          <Image
-            // The poster is the one picture worth hearing about; the logos only decorate. The
-            // browser names it by the picture's alt text, which this label becomes; an image role
-            // there would go on the unnamed frame around it.
-            accessible
-            accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-            accessibilityLabel={`Cartel de ${event.name}`}
-            source={{ uri: image }}
-            style={styles.poster}
-            contentFit="contain"
-            transition={200}
-          />
-        ) : (
-          <View style={styles.posterPlaceholder} aria-hidden>
-            <Image source={LOGO} style={styles.placeholderLogo} contentFit="contain" />
-          </View>
-        )}
+        <EventPoster name={event.name} uri={image} />
         <View style={styles.section}>
           <Badges event={event} reminder={reminder} />
           <Text accessibilityRole="header" style={styles.title}>
@@ -247,14 +229,6 @@ const styles = StyleSheet.create({
   share: Platform.OS === 'web' ? { padding: SHARE_HIT_SLOP, margin: -SHARE_HIT_SLOP } : {},
   // The page scrolls across the whole window; the poster and the texts keep to the column.
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: Spacing.lg },
-  poster: { width: '100%', height: 420, backgroundColor: Colors.ink },
-  posterPlaceholder: {
-    height: 220,
-    backgroundColor: Colors.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholderLogo: { width: 140, height: 140 },
   section: { paddingHorizontal: Spacing.lg, gap: Spacing.lg },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   badge: { borderRadius: Radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
