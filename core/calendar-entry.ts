@@ -13,6 +13,8 @@ import {
   eventEndMs,
   eventStartMs,
   eventTime,
+  HOUR_MS,
+  madridOffsetHours,
   type DayKey,
 } from '@/core/madrid-time';
 import { eventUrl } from '@/core/texts';
@@ -54,6 +56,23 @@ function calendarTimes(event: ZEvent, startMs: number): CalendarTimes {
   };
 }
 
+// Calendars write a date with a four-digit year: one from year 10000 on (or before year 0) would
+// be read as another year, or refused, so such an entry is not offered at all. An instant is
+// checked in UTC and on Madrid's clock, as the file may write either.
+const WRITABLE_DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+function writableYear(ms: number): boolean {
+  const year = new Date(ms).getUTCFullYear();
+  return year >= 0 && year <= 9999;
+}
+
+function writableTimes(times: CalendarTimes): boolean {
+  if (times.allDay) return WRITABLE_DAY.test(times.startDay) && WRITABLE_DAY.test(times.endDay);
+  return [times.startMs, times.endMs].every(
+    (ms) => writableYear(ms) && writableYear(ms + madridOffsetHours(ms) * HOUR_MS),
+  );
+}
+
 // A latitude past the poles names no place; a calendar would refuse the whole file for it.
 function geo(event: ZEvent): [number, number] | undefined {
   if (!hasCoordinates(event) || !isRecord(event.location)) return undefined;
@@ -69,14 +88,19 @@ function notes(event: ZEvent, url: string): string {
   return own === undefined ? head : `${head}\n\n${own}`;
 }
 
-/** The calendar entry of an event, or undefined when its date holds no day to put it on. */
+/**
+ * The calendar entry of an event, or undefined when its date holds no day to put it on, or one
+ * that a calendar cannot hold.
+ */
 export function calendarEntry(event: ZEvent, siteUrl: string): CalendarEntry | undefined {
   const startMs = eventStartMs(event);
   if (!Number.isFinite(startMs)) return undefined;
+  const times = calendarTimes(event, startMs);
+  if (!writableTimes(times)) return undefined;
   const url = eventUrl(event, siteUrl);
   const place = geo(event);
   return {
-    ...calendarTimes(event, startMs),
+    ...times,
     id: idText(event.id),
     title: event.name,
     location: placeName(event),

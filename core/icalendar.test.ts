@@ -279,6 +279,75 @@ describe('identity of the entry', () => {
   });
 });
 
+describe('events a calendar file cannot hold as they stand', () => {
+  test.each<[string, Partial<ZEvent>, boolean]>([
+    ['"0 h"', { duration: '0 h' }, false],
+    ['"0 min"', { duration: '0 min' }, false],
+    ['"0.0001h", under half a second', { duration: '0.0001h' }, false],
+    ['"0,0001 h", with a decimal comma', { duration: '0,0001 h' }, false],
+    ['"0.0002h", which rounds to one second', { duration: '0.0002h' }, true],
+    ['"1 min"', { duration: '1 min' }, true],
+    [
+      'a zero length in the repeated hour of October',
+      { date: '2025-10-26T02:30', duration: '0 h' },
+      false,
+    ],
+  ])('a timed event of %s has an end after its start or none', (_case, overrides, hasEnd) => {
+    const record = event(overrides);
+    const entry = entryOf(record);
+    if (entry.allDay) throw new Error('the event has a time');
+    const read = readOne(fileOf(record));
+    expect(read.properties.includes('dtend')).toBe(hasEnd);
+    expect([read.startMs, read.endMs]).toEqual([entry.startMs, entry.endMs]);
+    expect(read.endMs > read.startMs).toBe(hasEnd);
+  });
+
+  test.each<[string, string, string | undefined]>([
+    ['a summer day of 1969', '1969-07-01T10:00', 'DTSTART:19690701T080000Z'],
+    [
+      'January 1970, before the zone’s first change',
+      '1970-01-10T20:00',
+      'DTSTART:19700110T190000Z',
+    ],
+    [
+      'the first summer of the zone',
+      '1970-07-01T10:00',
+      'DTSTART;TZID=Europe/Madrid:19700701T100000',
+    ],
+    ['the last evening a four-digit year holds', '9999-12-31T22:30', undefined],
+    ['a start in year 100', '0100-12-05T20:30', undefined],
+  ])('%s keeps its instants', (_case, date, line) => {
+    const record = event({ date, duration: '1 h' });
+    const file = fileOf(record);
+    if (line !== undefined) expect(file).toContain(`\r\n${line}\r\n`);
+    const read = readOne(file);
+    expect([read.startMs, read.endMs]).toEqual([eventStartMs(record), eventEndMs(record)]);
+  });
+
+  test('an all-day event on the last day of year 9999 is not offered; the day before is', () => {
+    expect(calendarEntry(event({ date: '9999-12-31' }), SITE)).toBeUndefined();
+    expect(readOne(fileOf(event({ date: '9999-12-30' })))).toMatchObject({
+      allDay: true,
+      startDate: '9999-12-30',
+      endDate: '9999-12-31',
+    });
+  });
+
+  test.each<[string, Partial<ZEvent>]>([
+    [
+      'ends at 00:30 in year 10000 on Madrid’s clock',
+      { date: '9999-12-31T23:30', duration: '1 h' },
+    ],
+    ['ends in year 10000 in UTC too', { date: '9999-12-31T23:30', duration: '3 h' }],
+    ['starts in year 10000 by a day past the month’s end', { date: '9999-12-32T20:00' }],
+    ['starts all day in year 10000', { date: '9999-12-32' }],
+    ['has a five-digit year', { date: '12345-01-01T10:00' }],
+    ['starts before year 0 in UTC', { date: '0000-01-01T00:30' }],
+  ])('an event that %s has no calendar entry', (_case, overrides) => {
+    expect(calendarEntry(event(overrides), SITE)).toBeUndefined();
+  });
+});
+
 describe('calendarEntry', () => {
   test('an event whose date holds no day has no calendar entry', () => {
     expect(calendarEntry(event({ date: 'pronto' }), SITE)).toBeUndefined();

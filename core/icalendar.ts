@@ -90,11 +90,20 @@ function dateValue(key: DayKey): string {
   return key.replace(/-/g, '');
 }
 
+// The zone's first change of offset (its DAYLIGHT's DTSTART, 02:00 at +0100): before it the
+// zone in the file says nothing, and parsers read a Madrid time there as UTC.
+const ZONE_START_MS = Date.UTC(1970, 2, 29, 1);
+
 // Within an hour of a change of offset Madrid's clock skips or repeats an hour, and a repeated
-// wall time would be read as its first occurrence: there the instant goes out in UTC.
+// wall time would be read as its first occurrence: there, and before the zone starts, the
+// instant goes out in UTC.
 function madridDateTime(name: string, ms: number): string {
   const offset = madridOffsetHours(ms);
-  if (madridOffsetHours(ms - HOUR_MS) !== offset || madridOffsetHours(ms + HOUR_MS) !== offset) {
+  if (
+    ms < ZONE_START_MS ||
+    madridOffsetHours(ms - HOUR_MS) !== offset ||
+    madridOffsetHours(ms + HOUR_MS) !== offset
+  ) {
     return `${name}:${utcDateTime(ms)}`;
   }
   return `${name};TZID=${MADRID_TIME_ZONE}:${utcFields(ms + offset * HOUR_MS)}`;
@@ -127,7 +136,11 @@ export function icalendarText(entry: CalendarEntry, siteUrl: string, now: number
         `DTSTART;VALUE=DATE:${dateValue(entry.startDay)}`,
         `DTEND;VALUE=DATE:${dateValue(entry.endDay)}`,
       ]
-    : [madridDateTime('DTSTART', entry.startMs), madridDateTime('DTEND', entry.endMs)];
+    : [
+        madridDateTime('DTSTART', entry.startMs),
+        // DTEND must come after DTSTART; without one a timed event ends as it starts.
+        ...(entry.endMs > entry.startMs ? [madridDateTime('DTEND', entry.endMs)] : []),
+      ];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

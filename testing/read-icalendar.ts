@@ -31,6 +31,19 @@ function time(component: ICAL.Component, name: string): ICAL.Time {
   return value;
 }
 
+// RFC 5545 3.6.1: without DTEND (or DURATION) a timed event ends as it starts and one on a date
+// lasts that day; a DTEND must come after DTSTART (3.8.2.2), which ical.js does not check.
+function endTime(component: ICAL.Component, start: ICAL.Time): ICAL.Time {
+  if (!component.hasProperty('dtend')) {
+    const next = start.clone();
+    if (start.isDate) next.adjust(1, 0, 0, 0);
+    return next;
+  }
+  const value = time(component, 'dtend');
+  if (value.compare(start) <= 0) throw new Error('DTEND is not after DTSTART');
+  return value;
+}
+
 function text(component: ICAL.Component, name: string): string {
   const value = component.getFirstPropertyValue(name);
   return typeof value === 'string' ? value : '';
@@ -51,7 +64,7 @@ export function readICalendar(file: string): ReadCalendar {
   const calendar = new ICAL.Component(ICAL.parse(file));
   const events = calendar.getAllSubcomponents('vevent').map((event): ReadEvent => {
     const start = time(event, 'dtstart');
-    const end = time(event, 'dtend');
+    const until = endTime(event, start);
     const geo = event.getFirstPropertyValue('geo');
     return {
       properties: event.getAllProperties().map((property) => property.name),
@@ -64,9 +77,9 @@ export function readICalendar(file: string): ReadCalendar {
       geo: Array.isArray(geo) ? [Number(geo[0]), Number(geo[1])] : null,
       allDay: start.isDate,
       startMs: instant(start),
-      endMs: instant(end),
+      endMs: instant(until),
       startDate: dateOf(start),
-      endDate: dateOf(end),
+      endDate: dateOf(until),
     };
   });
   return { components: calendar.getAllSubcomponents().map((part) => part.name), events };

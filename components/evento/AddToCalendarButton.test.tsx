@@ -63,10 +63,22 @@ describe('AddToCalendarButton', () => {
     expect(added).toHaveBeenCalledTimes(2);
   });
 
-  test('an event whose date holds no day shows no button', async () => {
-    await render(<AddToCalendarButton event={{ ...EVENT, date: 'pronto' }} />);
+  test.each<[string, Partial<ZEvent>]>([
+    ['whose date holds no day', { date: 'pronto' }],
+    ['that ends in year 10000', { date: '9999-12-31T23:30', duration: '1 h' }],
+    ['all day on the last day of year 9999', { date: '9999-12-31' }],
+  ])('an event %s shows no button', async (_case, overrides) => {
+    await render(<AddToCalendarButton event={{ ...EVENT, ...overrides }} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.toJSON()).toBeNull();
+  });
+
+  test('an event of no length is still offered, and a press adds it', async () => {
+    const instant = { ...EVENT, duration: '0 min' };
+    await render(<AddToCalendarButton event={instant} />);
+    await fireEvent.press(button());
+    await settle();
+    expect(added.mock.calls).toEqual([[calendarEntry(instant, SITE_URL)]]);
   });
 
   test('a new feed copy of the event is what the next press adds', async () => {
