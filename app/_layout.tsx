@@ -3,9 +3,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { AlertHost } from '@/components/AlertHost';
 import { notFoundScreenLayout } from '@/components/NotFound';
 import { SplashGate } from '@/components/SplashGate';
 import { stackHeaderOptions } from '@/components/stack-header-options';
+import { ToastHost } from '@/components/ToastHost';
 import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
 import { Colors } from '@/constants/theme';
 import { EventsProvider } from '@/services/events-store';
@@ -91,6 +93,9 @@ export default function RootLayout() {
           </Stack>
         </ThemeProvider>
         <UnsavedFavoritesNotice />
+        {/* The browser's notices and dialogs, over every screen; the phone draws its own. */}
+        <ToastHost />
+        <AlertHost />
       </FavoritesProvider>
     </EventsProvider>
   );

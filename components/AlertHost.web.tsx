@@ -42,7 +42,7 @@ export function AlertHost() {
           <Text nativeID={TITLE_ID} style={styles.title}>
             {alert.title}
           </Text>
-          <Text nativeID={MESSAGE_ID} style={styles.message}>
+          <Text nativeID={MESSAGE_ID} selectable style={styles.message}>
             {alert.message}
           </Text>
           <View style={styles.buttons}>

@@ -322,6 +322,76 @@ test('where the browser has a share sheet, it gets the message and the link', as
   });
 });
 
+// A browser without a share sheet, whose clipboard takes the link until the test makes it refuse.
+function withoutShareSheet() {
+  const copied: string[] = [];
+  Object.assign(window, { __copied: copied, __refuseClipboard: false });
+  Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: {
+      writeText: (value: string) => {
+        if ((window as unknown as { __refuseClipboard: boolean }).__refuseClipboard) {
+          return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+        }
+        copied.push(value);
+        return Promise.resolve();
+      },
+    },
+  });
+}
+
+test('without a share sheet the copied link is said for a moment; a refused one is shown to copy', async (t) => {
+  await startSite(t);
+  const app = await openApp(t, '/nada');
+  const { page } = app;
+  await page.addInitScript(withoutShareSheet);
+  await app.goto('/evento/42');
+  await shown(page.getByRole('heading', { name: 'Zambomba de la Plazuela' })).waitFor();
+  const link = `${SITE_URL}/zambombas/42-zambomba-de-la-plazuela`;
+  const shareButton = shown(page.getByRole('button', { name: 'Compartir', exact: true }));
+  // The polite region is in the page before anything is said in it.
+  const status = page.getByRole('status');
+  assert.equal(await status.getAttribute('aria-live'), 'polite');
+  assert.equal((await status.textContent())?.trim(), '');
+
+  await shareButton.click();
+  const copiedText = shown(status.getByText('Enlace copiado', { exact: true }));
+  await copiedText.waitFor();
+  const saidAt = Date.now();
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied),
+    [link],
+  );
+  await screenshot(page, 'event-link-copied');
+  await copiedText.waitFor({ state: 'hidden', timeout: 5000 });
+  const shownMs = Date.now() - saidAt;
+  assert.ok(shownMs > 1500 && shownMs < 3500, `"Enlace copiado" stayed ${shownMs} ms`);
+  assert.equal(pathOf(page), '/evento/42');
+
+  // The clipboard refuses: the link is shown instead, selectable, and nothing claims it was copied.
+  // This time from the keyboard.
+  await page.evaluate(() => Object.assign(window, { __refuseClipboard: true }));
+  await shareButton.focus();
+  await page.keyboard.press('Enter');
+  const dialog = shown(
+    page.getByRole('alertdialog', { name: 'Copia el enlace para compartirlo', exact: true }),
+  );
+  await dialog.waitFor();
+  const shownLink = dialog.getByText(link, { exact: true });
+  await shownLink.click({ clickCount: 3 });
+  assert.equal((await page.evaluate(() => String(window.getSelection()))).trim(), link);
+  assert.equal(await status.getByText('Enlace copiado').count(), 0);
+  await screenshot(page, 'event-link-to-copy');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  // Back where the user was: on the share button.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Compartir',
+  );
+});
+
 test('a map link from the feed is opened only when it is a web or geo address', async (t) => {
   const tomorrow = addDays(dayKeyFromMs(Date.now()), 1);
   const place = { name: 'Venta El Cuco' };

@@ -1,4 +1,9 @@
+import { showAlert } from '@/services/alerts';
 import type { ShareContent } from '@/services/share';
+import { showToast } from '@/services/toast';
+
+const LINK_COPIED = 'Enlace copiado';
+const COPY_BY_HAND_TITLE = 'Copia el enlace para compartirlo';
 
 function isUserCancel(error: unknown): boolean {
   return (
@@ -6,7 +11,22 @@ function isUserCancel(error: unknown): boolean {
   );
 }
 
-/** The browser's share sheet where there is one; otherwise the link goes to the clipboard. */
+async function copyToClipboard(text: string): Promise<boolean> {
+  // A page not served over a secure connection (the site seen from the local network) has none.
+  if (!navigator.clipboard) return false;
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    // Refused (no permission, the page not focused): the caller shows the text instead.
+    return false;
+  }
+}
+
+/**
+ * The browser's share sheet where there is one; otherwise the link goes to the clipboard, and
+ * the user is told so, or shown the link to copy by hand when the clipboard refuses it.
+ */
 export async function shareLink(content: ShareContent): Promise<void> {
   if (typeof navigator === 'undefined') return;
   const data: ShareData = { text: content.message, url: content.url };
@@ -20,5 +40,13 @@ export async function shareLink(content: ShareContent): Promise<void> {
       // The sheet could not open (no user gesture, blocked by policy): the clipboard still serves.
     }
   }
-  await navigator.clipboard?.writeText(content.url);
+  if (await copyToClipboard(content.url)) {
+    showToast(LINK_COPIED);
+    return;
+  }
+  showAlert({
+    title: COPY_BY_HAND_TITLE,
+    message: content.url,
+    buttons: [{ text: 'Cerrar', style: 'cancel' }],
+  });
 }

@@ -54,7 +54,8 @@ const SHARE_HIT_SLOP = 14;
 const LINK_HIT_SLOP = 14;
 
 function ignore() {
-  // Sharing, browsing and directions report nothing to the user, whatever the outcome.
+  // What sharing has to tell the user (a copied link), its service says; a failure of sharing,
+  // browsing or directions leaves the screen as it was.
 }
 
 function HeaderButtons({ event }: { event: ZEvent }) {

@@ -8,7 +8,6 @@ import {
   View,
 } from 'react-native';
 
-import { AlertHost } from '@/components/AlertHost';
 import { Icon, type IconName } from '@/components/Icon';
 import { ClusterBubble } from '@/components/mapa/ClusterBubble';
 import { EventCarousel } from '@/components/mapa/EventCarousel';
@@ -366,7 +365,6 @@ export function EventsMap({ events: given }: { events: ZEvent[] }) {
           <Icon name={NEAR_ME_ICON} size={22} color={Colors.ink} />
         )}
       </Pressable>
-      <AlertHost />
     </View>
   );
 }
