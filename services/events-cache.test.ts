@@ -107,7 +107,9 @@ describe('a season of 5,000 zambombas', () => {
   test('fetched again after the copies gave way to a favourite, is written whole again', async () => {
     const copy = createEventsCopy();
     await copy.write(feed, SAVED_AT);
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockRejectedValueOnce(new Error('database or disk is full (code 13 SQLITE_FULL)'));
     await writeText('favorites-v1', '{}');
     expect(await nextStart()).toBeNull();
 

@@ -22,7 +22,11 @@ import { EVENTS_CACHE_KEY, MAX_CACHE_CHARS } from '@/services/storage';
 const mockNow = Date.UTC(2025, 11, 19, 12, 0);
 const mockToken = 'ExponentPushToken[prueba]';
 
-type Fault = 'throws' | 'throws once' | 'full' | 'slow' | 'foreign';
+type Fault = 'throws' | 'throws once' | 'user data once' | 'full' | 'slow' | 'foreign';
+
+// What Android's storage hands on of SQLite's errors: the message alone.
+const FULL_ERROR = 'database or disk is full (code 13 SQLITE_FULL)';
+const IO_ERROR = 'disk I/O error (code 10 SQLITE_IOERR)';
 
 // Texts a storage may hand back that this app never wrote.
 const FOREIGN_TEXTS = ['basura', '{"1":{"event":', '[1,2]', 'null', '{"7":{"event":7}}'];
@@ -46,12 +50,21 @@ class FakeDisk {
     return total;
   }
 
-  private async op<T>(write: boolean, run: () => T): Promise<T> {
+  // `written`: the keys a write changes; none for a read.
+  private async op<T>(written: readonly string[], run: () => T): Promise<T> {
+    const write = written.length > 0;
+    // The user's own data: any key but the copies of the feed.
+    const userData = write && written.some((key) => !key.startsWith('events-cache'));
     this.pending += 1;
     try {
       if (this.fault === 'slow') {
         this.injected += 1;
         await new Promise((resolve) => setTimeout(resolve, 15));
+      }
+      if (this.fault === 'user data once' && userData) {
+        this.fault = null;
+        this.injected += 1;
+        throw new Error(IO_ERROR);
       }
       if (this.fault === 'throws' || (this.fault === 'throws once' && write)) {
         if (this.fault === 'throws once') this.fault = null;
@@ -72,28 +85,31 @@ class FakeDisk {
     return this.texts.get(key) ?? null;
   }
 
-  getItem = (key: string) => this.op(false, () => this.read(key));
+  getItem = (key: string) => this.op([], () => this.read(key));
 
-  multiGet = (keys: string[]) => this.op(false, () => keys.map((key) => [key, this.read(key)]));
+  multiGet = (keys: string[]) => this.op([], () => keys.map((key) => [key, this.read(key)]));
 
   // Every text or none, as in Android's one transaction.
   multiSet = (pairs: [string, string][]) =>
-    this.op(true, () => {
-      let after = this.used();
-      for (const [key, text] of pairs) {
-        after += text.length - (this.texts.get(key)?.length ?? -key.length);
-      }
-      if (after > this.quota) {
-        this.injected += 1;
-        throw new Error('QuotaExceededError');
-      }
-      for (const [key, text] of pairs) this.texts.set(key, text);
-    });
+    this.op(
+      pairs.map(([key]) => key),
+      () => {
+        let after = this.used();
+        for (const [key, text] of pairs) {
+          after += text.length - (this.texts.get(key)?.length ?? -key.length);
+        }
+        if (after > this.quota) {
+          this.injected += 1;
+          throw new Error(FULL_ERROR);
+        }
+        for (const [key, text] of pairs) this.texts.set(key, text);
+      },
+    );
 
   setItem = (key: string, text: string) => this.multiSet([[key, text]]);
 
   multiRemove = (keys: string[]) =>
-    this.op(true, () => {
+    this.op(keys, () => {
       for (const key of keys) this.texts.delete(key);
     });
 }
@@ -225,7 +241,7 @@ type Scenario = {
   // the user was told it could not be kept.
   during: () => Promise<unknown>;
   // Healthy again, after a restart: what is missing of what was shown as kept.
-  after: (kept: unknown) => Promise<Verdict>;
+  after: (kept: unknown, fault: Fault) => Promise<Verdict>;
 };
 
 const favourites: Scenario = {
@@ -255,6 +271,39 @@ const favourites: Scenario = {
     }
     for (const [id, eventId] of mockPhone.live) {
       if (!now.includes(eventId)) lost.push(`aviso ${id} sin favorita ${eventId}`);
+    }
+    return { lost };
+  },
+};
+
+// The favourites and the agenda's copy side by side, then a start without network.
+const favouritesOffline: Scenario = {
+  async before() {
+    mockSite.feed = SEASON;
+    const app = await startApp();
+    await app.tap(A);
+    await app.stop();
+  },
+  async during() {
+    const app = await startApp();
+    await app.tap(B);
+    const kept = app.seen().favorites.unsaved ? null : app.favoriteIds();
+    await app.stop();
+    return kept;
+  },
+  async after(kept, fault) {
+    mockSite.online = false;
+    const app = await startApp();
+    const { status, events } = app.seen().feed;
+    const now = app.favoriteIds();
+    await app.stop();
+    const lost: string[] = [];
+    if (kept !== null && JSON.stringify(now) !== JSON.stringify(kept)) {
+      lost.push(`favoritas ${JSON.stringify(kept)} -> ${JSON.stringify(now)}`);
+    }
+    // Only a full storage may take the copy, to make room for the favourite.
+    if (fault !== 'full' && !(status === 'ready' && events.length > 0)) {
+      lost.push(`sin copia de la agenda (${status}, ${events.length})`);
     }
     return { lost };
   },
@@ -354,6 +403,7 @@ const bannerFlag: Scenario = {
 
 const STORES: [string, Scenario][] = [
   ['favourites', favourites],
+  ['favourites on a phone gone offline', favouritesOffline],
   ['events copy', eventsCopy],
   ['copy of a season of 5,000', bigSeasonCopy],
   ['push record', pushRecord],
@@ -362,6 +412,7 @@ const STORES: [string, Scenario][] = [
 const FAULTS: [string, Fault][] = [
   ['throws', 'throws'],
   ['throws once', 'throws once'],
+  ['fails once on the user’s data', 'user data once'],
   ['is full of an old copy of the feed', 'full'],
   ['is slow', 'slow'],
   ['returns what was never written', 'foreign'],
@@ -405,7 +456,7 @@ describe.each(STORES)('the %s', (_, scenario) => {
     const injected = mockDisk.injected;
     mockDisk.fault = null;
     mockDisk.quota = Infinity;
-    const { lost } = await scenario.after(kept);
+    const { lost } = await scenario.after(kept, fault);
     // Copies of the feed give way: they never cost the user's own data its place.
     if (fault === 'full' && kept === null) lost.push('la copia de la agenda ocupó su sitio');
 

@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORAGE_READ_LIMIT_MS, STORAGE_WRITE_LIMIT_MS } from '@/constants/service-limits';
 import { writeAllOrNothing } from '@/services/storage-batch';
+import { isStorageFull } from '@/services/storage-full';
+import { withinLimit } from '@/services/time-limit';
 
-// The app's only door to the key-value store. Failures reach the caller, which decides.
+// The app's only door to the key-value store. Failures reach the caller, which decides; so does a
+// storage that has not answered within its limit (a LateAnswer), while the call goes on.
 
 // Copies of what the app can fetch again. The phone's storage is small and shared with the user's
 // own data: on Android one SQLite database of 6 MiB, from which no single text over about 2 MiB
@@ -32,26 +36,41 @@ export function cacheDrops(): number {
 }
 
 export function readText(key: string): Promise<string | null> {
-  return AsyncStorage.getItem(key);
+  return withinLimit(AsyncStorage.getItem(key), STORAGE_READ_LIMIT_MS);
 }
 
 // The texts of the keys, in their order, with null for a key that holds none.
 export async function readTexts(keys: readonly string[]): Promise<(string | null)[]> {
-  const pairs = await AsyncStorage.multiGet(keys);
+  const pairs = await withinLimit(AsyncStorage.multiGet(keys), STORAGE_READ_LIMIT_MS);
   return pairs.map(([, text]) => text);
 }
 
-// Data the app cannot fetch again. When the write fails, the caches are dropped and it is tried
-// once more, so a copy of the feed never costs the user a favourite.
-export async function writeText(key: string, text: string): Promise<void> {
-  try {
-    await AsyncStorage.setItem(key, text);
-  } catch (error) {
-    const caches = CACHE_KEYS.filter((cache) => cache !== key);
-    if (caches.length === 0) throw error;
-    cachesDropped += 1;
-    await AsyncStorage.multiRemove(caches);
-    await AsyncStorage.setItem(key, text);
+// Data the app cannot fetch again.
+export function writeText(key: string, text: string): Promise<void> {
+  return withinLimit(writeUserText(key, text), STORAGE_WRITE_LIMIT_MS);
+}
+
+// A write that finds the storage full drops the copies of the feed and is tried again, so that a
+// copy never costs the user a favourite. Any other failure, a passing I/O error, is tried once more
+// and leaves the copies alone: they are what the agenda shows offline.
+async function writeUserText(key: string, text: string): Promise<void> {
+  let retried = false;
+  let dropped = false;
+  for (;;) {
+    try {
+      await AsyncStorage.setItem(key, text);
+      return;
+    } catch (error) {
+      const full = isStorageFull(error);
+      if (full ? dropped : retried) throw error;
+      if (full) {
+        dropped = true;
+        cachesDropped += 1;
+        await AsyncStorage.multiRemove(CACHE_KEYS.filter((cache) => cache !== key));
+      } else {
+        retried = true;
+      }
+    }
   }
 }
 
@@ -61,14 +80,11 @@ export async function writeCacheTexts(entries: readonly [string, string][]): Pro
   if (entries.some(([, text]) => text.length > MAX_TEXT_CHARS)) {
     throw new Error('Copia demasiado grande');
   }
-  if (entries.length === 1) {
-    const [[key, text]] = entries;
-    await AsyncStorage.setItem(key, text);
-    return;
-  }
-  await writeAllOrNothing(entries);
+  const write =
+    entries.length === 1 ? AsyncStorage.setItem(...entries[0]) : writeAllOrNothing(entries);
+  await withinLimit(write, STORAGE_WRITE_LIMIT_MS);
 }
 
 export async function removeTexts(keys: readonly string[]): Promise<void> {
-  await AsyncStorage.multiRemove(keys);
+  await withinLimit(AsyncStorage.multiRemove(keys), STORAGE_WRITE_LIMIT_MS);
 }
