@@ -25,6 +25,7 @@ describe('parseCliOptions', () => {
     expect(parseCliOptions([], {}, cwd)).toEqual({
       port: 8787,
       host: '127.0.0.1',
+      allowedHosts: [],
       feedFile: undefined,
       delayMs: undefined,
       status: undefined,
@@ -44,6 +45,7 @@ describe('parseCliOptions', () => {
     expect(parseCliOptions([], env, cwd)).toEqual({
       port: 9000,
       host: '127.0.0.1',
+      allowedHosts: [],
       feedFile: path.join(cwd, 'feed.json'),
       delayMs: 1500,
       status: 503,
@@ -100,6 +102,12 @@ describe('parseCliOptions', () => {
     [['--host', '-laptop']],
     [['--host', '999.1.1.1']],
     [['--host', `${'a'.repeat(64)}.local`]],
+    [['--allow-host']],
+    [['--allow-host=']],
+    [['--allow-host', 'portatil.local:8787']],
+    [['--allow-host', 'http://portatil.local']],
+    [['--allow-host', '*.local']],
+    [['--allow-host', 'portatil.local', '--allow-host', 'a b']],
   ])('refuses %j', (argv) => {
     expect(() => parseCliOptions(argv, {}, cwd)).toThrow(UsageError);
   });
@@ -114,6 +122,32 @@ describe('parseCliOptions', () => {
       expect(parseCliOptions(['--host', host], {}, cwd).host).toBe(host);
     },
   );
+});
+
+describe('--allow-host', () => {
+  test.each<[string[], string[]]>([
+    [[], []],
+    [['--allow-host', 'portatil.local'], ['portatil.local']],
+    [
+      [
+        '--allow-host',
+        'portatil.local',
+        '--port',
+        '0',
+        '--allow-host=Mi-PC',
+        '--allow-host',
+        '::1',
+      ],
+      ['portatil.local', 'Mi-PC', '::1'],
+    ],
+  ])('%j answers to the names %j as well', (argv, allowedHosts) => {
+    expect(parseCliOptions(argv, {}, cwd).allowedHosts).toEqual(allowedHosts);
+    expect(parseStartOptions(argv, {}, cwd).site.allowedHosts).toEqual(allowedHosts);
+  });
+
+  test('a flag that is not repeatable still keeps its last value', () => {
+    expect(parseCliOptions(['--port', '9000', '--port', '9001'], {}, cwd).port).toBe(9001);
+  });
 });
 
 describe('parseStartOptions', () => {

@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import { DEFAULT_HOST, DEFAULT_PORT, type DevsiteOptions } from '@/devsite/server';
 
-export type CliOptions = Required<Pick<DevsiteOptions, 'port' | 'host'>> &
-  Pick<DevsiteOptions, 'feedFile' | 'delayMs' | 'status' | 'webRoot'>;
+export type CliOptions = Required<Pick<DevsiteOptions, 'port' | 'host'>> & {
+  allowedHosts: string[];
+} & Pick<DevsiteOptions, 'feedFile' | 'delayMs' | 'status' | 'webRoot'>;
 
 export type StartOptions = {
   site: CliOptions;
@@ -18,6 +19,9 @@ export type StartOptions = {
 const SITE_OPTIONS = `  --port N       port of the local site (PORT; default ${DEFAULT_PORT}, 0 picks a free one)
   --host H       address the site listens on (default ${DEFAULT_HOST}); 0.0.0.0 listens on every
                  address, so that a phone on the same network can reach it
+  --allow-host NAME
+                 also answer to this host name (the site answers only to its own addresses
+                 and localhost); may be given more than once
   --feed FILE    serve this JSON file as the feed, read at every request (DEVSITE_FEED)
   --delay MS     wait this long before every answer of the site (DEVSITE_DELAY_MS)
   --status CODE  answer every feed request with this status (DEVSITE_STATUS)
@@ -36,11 +40,13 @@ ${SITE_OPTIONS}
 
 export class UsageError extends Error {}
 
-const SITE_FLAGS = ['port', 'host', 'feed', 'delay', 'status', 'web'] as const;
+const SITE_FLAGS = ['port', 'host', 'allow-host', 'feed', 'delay', 'status', 'web'] as const;
 const START_FLAGS = [...SITE_FLAGS, 'expo-port'] as const;
 type SiteFlag = (typeof SITE_FLAGS)[number];
+// Flags that may be given more than once, each time adding a value.
+const REPEATABLE: readonly string[] = ['allow-host'];
 
-const ENV_NAMES: Record<SiteFlag, string | undefined> = {
+const ENV_NAMES: Record<Exclude<SiteFlag, 'allow-host'>, string | undefined> = {
   port: 'PORT',
   host: undefined,
   feed: 'DEVSITE_FEED',
@@ -52,19 +58,21 @@ const ENV_NAMES: Record<SiteFlag, string | undefined> = {
 // One label of a DNS name: letters, digits and inner hyphens.
 const HOST_NAME = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)(?:\.(?!-)[A-Za-z0-9-]{1,63}(?<!-))*$/;
 
+// Each flag's values in order; a flag that is not repeatable keeps its last one.
 function readFlags<F extends string>(
   argv: readonly string[],
   flags: readonly F[],
-): Partial<Record<F, string>> {
+): Partial<Record<F, string[]>> {
   const known = (name: string): name is F => (flags as readonly string[]).includes(name);
-  const given: Partial<Record<F, string>> = {};
+  const given: Partial<Record<F, string[]>> = {};
   for (let i = 0; i < argv.length; i += 1) {
     const match = /^--([a-z][a-z-]*)(?:=(.*))?$/.exec(argv[i]);
     if (!match || !known(match[1])) throw new UsageError(`Unknown argument: ${argv[i]}`);
     const value = match[2] ?? argv[i + 1];
     if (match[2] === undefined) i += 1;
     if (value === undefined || value === '') throw new UsageError(`--${match[1]} needs a value`);
-    given[match[1]] = value;
+    const earlier = REPEATABLE.includes(match[1]) ? (given[match[1]] ?? []) : [];
+    given[match[1]] = [...earlier, value];
   }
   return given;
 }
@@ -78,12 +86,12 @@ function integer(name: string, text: string, min: number, max: number): number {
 }
 
 // An IP address or a host name, nothing that could carry a port, a path or a second word.
-function hostAddress(text: string): string {
+function hostAddress(flag: string, text: string): string {
   const dottedNumbers = /^[0-9.]+$/.test(text);
   if (isIP(text) !== 0 || (!dottedNumbers && text.length <= 253 && HOST_NAME.test(text))) {
     return text;
   }
-  throw new UsageError(`--host must be an IP address or a host name, not "${text}"`);
+  throw new UsageError(`${flag} must be an IP address or a host name, not "${text}"`);
 }
 
 function isFolder(dir: string): boolean {
@@ -99,14 +107,14 @@ export function wantsHelp(argv: readonly string[]): boolean {
 }
 
 function siteOptions(
-  given: Partial<Record<SiteFlag, string>>,
+  given: Partial<Record<SiteFlag, string[]>>,
   env: Readonly<Record<string, string | undefined>>,
   cwd: string,
 ): CliOptions {
-  const setting = (flag: SiteFlag): string | undefined => {
+  const setting = (flag: keyof typeof ENV_NAMES): string | undefined => {
     const envName = ENV_NAMES[flag];
     const fromEnv = envName === undefined ? undefined : env[envName];
-    return given[flag] ?? (fromEnv === '' ? undefined : fromEnv);
+    return given[flag]?.at(-1) ?? (fromEnv === '' ? undefined : fromEnv);
   };
 
   const port = setting('port');
@@ -123,7 +131,8 @@ function siteOptions(
 
   return {
     port: port === undefined ? DEFAULT_PORT : integer('--port', port, 0, 65535),
-    host: host === undefined ? DEFAULT_HOST : hostAddress(host),
+    host: host === undefined ? DEFAULT_HOST : hostAddress('--host', host),
+    allowedHosts: (given['allow-host'] ?? []).map((name) => hostAddress('--allow-host', name)),
     feedFile: feed === undefined ? undefined : path.resolve(cwd, feed),
     delayMs: delay === undefined ? undefined : integer('--delay', delay, 0, 600000),
     status: status === undefined ? undefined : integer('--status', status, 200, 599),
@@ -144,7 +153,8 @@ export function parseStartOptions(
   env: Readonly<Record<string, string | undefined>>,
   cwd: string,
 ): StartOptions {
-  const { 'expo-port': expoPort, ...site } = readFlags(argv, START_FLAGS);
+  const { 'expo-port': expoPorts, ...site } = readFlags(argv, START_FLAGS);
+  const expoPort = expoPorts?.at(-1);
   return {
     site: siteOptions(site, env, cwd),
     expoPort: expoPort === undefined ? undefined : integer('--expo-port', expoPort, 1, 65535),

@@ -144,18 +144,120 @@ describe('the feed', () => {
     expect(viaLocalhost.body).toContain(`"http://localhost:${site.port}/posters/`);
   });
 
-  test('does not echo a Host header of another shape into its links', async () => {
-    const answer = await rawRequest(site, '/api/events', { headers: { Host: 'evil"><script>' } });
-    expect(answer.status).toBe(200);
-    expect(answer.body).not.toContain('evil');
-    expect(answer.body).toContain(`${site.url}/posters/`);
-  });
-
   test.each(['POST', 'DELETE'])('refuses %s with 405', async (method) => {
     const response = await nodeFetch(`${site.url}/api/events`, { method });
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toContain('GET');
   });
+});
+
+describe('the names it answers to', () => {
+  let site: Devsite;
+  beforeAll(async () => {
+    site = await start({ allowedHosts: ['portatil.local'] });
+  });
+
+  // A raw exchange, for requests a client library would not send as they stand.
+  function exchange(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(site.port, '127.0.0.1');
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (data: string) => (received += data));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+      socket.end(head);
+    });
+  }
+
+  test.each([
+    ['its address', () => `127.0.0.1:${site.port}`],
+    ['its address without the port', () => '127.0.0.1'],
+    ['localhost in capitals', () => `LOCALHOST:${site.port}`],
+    ['localhost with a final dot', () => `localhost.:${site.port}`],
+    ['IPv6 loopback', () => `[::1]:${site.port}`],
+    ['a name from its command line', () => `Portatil.local:${site.port}`],
+  ])('answers to %s, and its feed links there', async (_case, host) => {
+    const answer = await rawRequest(site, '/api/events', { headers: { Host: host() } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(`"http://${host()}/posters/`);
+  });
+
+  test('a page on a name rebound to this machine reads no tokens, and gets nothing else', async () => {
+    await post(site, JSON.stringify(REGISTRATION));
+    const rebound = `rebind.attacker.example:${site.port}`;
+    // To the browser the page and the site share one origin, so it says so.
+    const sameOrigin = {
+      Host: rebound,
+      Origin: `http://${rebound}`,
+      'Sec-Fetch-Site': 'same-origin',
+    };
+    for (const [method, path] of [
+      ['GET', '/api/push/registrations'],
+      ['GET', '/api/events'],
+      ['GET', '/zambombas/42'],
+      ['GET', '/posters/1.png'],
+      ['GET', '/styles/liberty'],
+      ['GET', '/'],
+      ['OPTIONS', '/api/push/register'],
+    ]) {
+      const answer = await rawRequest(site, path, { method, headers: sameOrigin });
+      expect([method, path, answer.status]).toEqual([method, path, 421]);
+      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.body).toBe('Unknown host\n');
+    }
+    const own = await rawRequest(site, '/api/push/registrations');
+    expect(own.body).toContain(REGISTRATION.token);
+  });
+
+  test.each([
+    ['another name', 'attacker.example'],
+    ['a name that carries the address', '127.0.0.1.nip.io'],
+    ['a name under localhost’s', 'localhost.attacker.example'],
+    ['a sub-domain of a name it was given', 'x.portatil.local'],
+    ['a header of another shape', 'evil"><script>'],
+  ])('refuses %s with 421', async (_case, host) => {
+    const answer = await rawRequest(site, '/api/events', { headers: { Host: host } });
+    expect(answer.status).toBe(421);
+    expect(answer.body).not.toContain('posters');
+  });
+
+  test.each([
+    ['a request without Host', 'GET /api/push/registrations HTTP/1.0\r\n\r\n', 421],
+    [
+      'a whole URL of another host beside its own Host',
+      'GET http://attacker.example/api/push/registrations HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      421,
+    ],
+    [
+      'a whole URL of its own host beside another Host',
+      'GET http://localhost/api/events HTTP/1.1\r\nHost: attacker.example\r\nConnection: close\r\n\r\n',
+      200,
+    ],
+  ])('takes the host of %s', async (_case, head, status) => {
+    await post(site, JSON.stringify(REGISTRATION));
+    const received = await exchange(head);
+    expect(received).toMatch(new RegExp(`^HTTP/1\\.[01] ${status} `));
+    expect(received).not.toContain('ExponentPushToken');
+  });
+
+  // A phone on the network follows the feed's links with the address it was given.
+  test.each(['0.0.0.0', '127.0.0.2'])(
+    'listening on %s, the feed’s posters and event pages load from where it is reached',
+    async (host) => {
+      const onNetwork = await start({ host });
+      if (host !== '0.0.0.0') expect(onNetwork.url).toBe(`http://${host}:${onNetwork.port}`);
+      const feed = (await (await nodeFetch(`${onNetwork.url}/api/events`)).json()) as ZEvent[];
+      const links = feed.flatMap((event) => [event.image, event.moreInfo]);
+      const own = links.filter((link) => typeof link === 'string');
+      expect(own.length).toBeGreaterThan(10);
+      for (const link of new Set(own)) {
+        expect(link.startsWith(`${onNetwork.url}/`)).toBe(true);
+        expect([link, (await nodeFetch(link)).status]).toEqual([link, 200]);
+      }
+    },
+  );
 });
 
 describe('a feed file', () => {
@@ -573,16 +675,16 @@ describe('the public event page', () => {
 });
 
 describe('the map style', () => {
-  test('builds its URLs from the site’s own address, whatever Host the client sends', async () => {
+  test('builds its URLs from the site’s own address, whatever name the client used', async () => {
     const site = await start();
     const answer = await rawRequest(site, '/styles/liberty', {
-      headers: { Host: 'evil.example:666' },
+      headers: { Host: 'localhost:666' },
     });
     const style = JSON.parse(answer.body) as { sources: Record<string, { data: string }> };
     for (const source of Object.values(style.sources)) {
       expect(source.data.startsWith(`${site.url}/`)).toBe(true);
     }
-    expect(answer.body).not.toContain('evil.example');
+    expect(answer.body).not.toContain('localhost');
   });
 
   test('is a version 8 style that needs nothing from outside the site', async () => {

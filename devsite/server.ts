@@ -17,6 +17,7 @@ import {
   findEventForSegment,
   notFoundPageHtml,
 } from '@/devsite/event-page';
+import { isSiteHost, siteHostNames } from '@/devsite/host-check';
 import { GEOJSON_PATH, jerezGeoJson, mapStyle, STYLE_PATH } from '@/devsite/map-style';
 import { isPosterNumber, posterPng } from '@/devsite/posters';
 import { createRegistrationLog, parseRegistration } from '@/devsite/push-registrations';
@@ -34,6 +35,8 @@ import { contentTypeFor, lookUpStaticFile } from '@/devsite/static-files';
 export type DevsiteOptions = {
   port?: number;
   host?: string;
+  // Further names the site answers to, besides its own addresses and localhost.
+  allowedHosts?: readonly string[];
   feedFile?: string;
   delayMs?: number;
   status?: number;
@@ -61,8 +64,6 @@ const SITE_PREFIXES = ['/api/', '/zambombas/', '/styles/', '/geo/', '/posters/']
 const CROSS_ORIGIN_PREFIXES = ['/api/', '/styles/', '/geo/', '/posters/'];
 const LISTING_PATH = '/api/push/registrations';
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
 function startsWithAny(pathname: string, prefixes: readonly string[]): boolean {
   return prefixes.some((prefix) => pathname.startsWith(prefix));
 }
@@ -79,6 +80,19 @@ function requestPath(target: string | undefined): string | undefined {
     }
   }
   return undefined;
+}
+
+// The host a request is for: that of its target when the target is a whole URL (which then
+// wins over the Host header), else its Host header.
+function requestHost(req: IncomingMessage): string | undefined {
+  if (req.url !== undefined && /^https?:\/\//i.test(req.url)) {
+    try {
+      return new URL(req.url).host;
+    } catch {
+      return undefined;
+    }
+  }
+  return req.headers.host;
 }
 
 // Control characters and very long paths from a client do not reach the log as they are.
@@ -155,15 +169,16 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   if (webRoot !== undefined && !(await stat(webRoot)).isDirectory()) {
     throw new Error(`Not a folder: ${options.webRoot}`);
   }
+  const hostNames = siteHostNames(host, networkInterfaces(), options.allowedHosts);
   const registrations = createRegistrationLog();
   const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
   let siteUrl = '';
 
   // Links in the feed follow the address the client used, so a phone on the network gets
-  // posters it can load; a Host header of any other shape is not echoed.
+  // posters it can load; by then the host is known to be one of the site's own.
   const originOf = (req: IncomingMessage): string => {
-    const header = req.headers.host;
-    return header !== undefined && HOST_HEADER.test(header) ? `http://${header}` : siteUrl;
+    const host = requestHost(req);
+    return host === undefined ? siteUrl : `http://${host}`;
   };
 
   const delay = () =>
@@ -349,6 +364,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!isSiteHost(requestHost(req), hostNames)) return sendText(req, res, 421, 'Unknown host');
     const pathname = requestPath(req.url);
     if (pathname === undefined) return sendText(req, res, 400, 'Bad request target');
     const isSite = startsWithAny(pathname, SITE_PREFIXES);
