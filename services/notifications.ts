@@ -2,35 +2,27 @@ import * as Notifications from 'expo-notifications';
 // The enum is taken by name: the import plugin cannot read it through the namespace of the build.
 import { AndroidImportance } from 'expo-notifications';
 
+import type {
+  ChannelImportance,
+  ChannelSettings,
+  ForegroundPresentation,
+  LocalNotificationContent,
+  NotificationPermission,
+  NotificationResponse,
+  ScheduledNotification,
+} from '@/services/notifications-types';
+
 // The app's only door to the phone's notification service. Callers speak in the app's own
 // terms; the library's enums and shapes stay behind this module (and its web twin).
 
-export type NotificationResponse = Notifications.NotificationResponse;
-
-export type NotificationPermission = { granted: boolean; canAskAgain: boolean };
-
-export type ChannelImportance = 'high' | 'default';
-
-export type ChannelSettings = {
-  name: string;
-  importance: ChannelImportance;
-  lightColor: string;
-  // Absent: the service's own pattern.
-  vibrationPattern?: number[];
-};
-
-export type LocalNotificationContent = {
-  title: string;
-  body: string;
-  sound: boolean;
-  data: Record<string, unknown>;
-};
-
-export type ForegroundPresentation = {
-  showBanner: boolean;
-  showList: boolean;
-  playSound: boolean;
-  setBadge: boolean;
+export type {
+  ChannelImportance,
+  ChannelSettings,
+  ForegroundPresentation,
+  LocalNotificationContent,
+  NotificationPermission,
+  NotificationResponse,
+  ScheduledNotification,
 };
 
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
@@ -62,8 +54,7 @@ export async function setChannel(id: string, settings: ChannelSettings): Promise
   });
 }
 
-// Schedules one notification for the instant `atMs` on `channelId`; answers its identifier,
-// or null where the platform cannot schedule (the web twin).
+// Schedules one notification for the instant `atMs` on `channelId`; answers its identifier.
 export function scheduleAt(
   content: LocalNotificationContent,
   atMs: number,
@@ -74,9 +65,6 @@ export function scheduleAt(
     trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: atMs, channelId },
   });
 }
-
-// What the phone holds scheduled from this app: each notification's id and data.
-export type ScheduledNotification = { id: string; data: Record<string, unknown> };
 
 export async function getScheduled(): Promise<ScheduledNotification[]> {
   const requests = await Notifications.getAllScheduledNotificationsAsync();

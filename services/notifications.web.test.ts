@@ -1,23 +1,102 @@
+import { router } from 'expo-router';
+
 import type { ZEvent } from '@/core/event';
+import { MAX_TIMER_MS, SCHEDULE_KEY } from '@/services/browser-schedule';
+import { openEventFromNotification } from '@/services/notification-routing';
+import type { NotificationResponse } from '@/services/notifications-types';
 import * as browser from '@/services/notifications.web';
 import { ensureNotificationPermission, scheduleReminder } from '@/services/reminders';
 
 // The reminders module runs here on top of the browser twin, as it does in the web build.
 jest.mock('@/services/notifications', () => jest.requireActual('@/services/notifications.web'));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 type BrowserState = 'granted' | 'denied' | 'default';
+type Twin = typeof browser;
+type Reminders = typeof import('@/services/reminders');
+
+// The browser's notification: every one built is kept, with what it was built with.
+class FakeNotification extends EventTarget {
+  static permission: BrowserState = 'granted';
+  static requestPermission = jest.fn(async (): Promise<BrowserState> => 'granted');
+  static shown: FakeNotification[] = [];
+  readonly close = jest.fn();
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    super();
+    FakeNotification.shown.push(this);
+  }
+}
+
+// The site's localStorage; `failWrites` plays a full or broken one.
+class FakeStorage {
+  readonly texts = new Map<string, string>();
+  failWrites = false;
+  getItem(key: string): string | null {
+    return this.texts.get(key) ?? null;
+  }
+  setItem(key: string, text: string): void {
+    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.texts.set(key, text);
+  }
+  removeItem(key: string): void {
+    this.texts.delete(key);
+  }
+}
+
+let storage: FakeStorage;
+
+function define(name: string, value: unknown): void {
+  Object.defineProperty(globalThis, name, { configurable: true, writable: true, value });
+}
 
 function installBrowserNotification(state: BrowserState, answer: BrowserState = state) {
-  const requestPermission = jest.fn(async () => answer);
-  Object.defineProperty(globalThis, 'Notification', {
-    configurable: true,
-    value: { permission: state, requestPermission },
+  FakeNotification.permission = state;
+  FakeNotification.requestPermission = jest.fn(async () => answer);
+  define('Notification', FakeNotification);
+  return FakeNotification.requestPermission;
+}
+
+// A page of the app starting: a fresh copy of the twin (and of the reminders above it), reading
+// whatever storage the earlier pages left.
+function startPage(): { twin: Twin; reminders: Reminders } {
+  let loaded: { twin: Twin; reminders: Reminders } | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      twin: jest.requireActual('@/services/notifications.web'),
+      reminders: jest.requireActual('@/services/reminders'),
+    };
   });
-  return requestPermission;
+  if (!loaded) throw new Error('the page did not load');
+  return loaded;
+}
+
+// The page goes away: its timers with it.
+function closePage(): void {
+  jest.clearAllTimers();
+}
+
+const T0 = Date.parse('2025-12-19T12:00:00Z');
+
+function content(eventId: number, title = 'Tu zambomba empieza en 1 hora') {
+  return { title, body: `cuerpo ${eventId}`, sound: true, data: { eventId } };
+}
+
+const shownTitles = () => FakeNotification.shown.map(({ title }) => title);
+const shownEventIds = () => FakeNotification.shown.map(({ options }) => options.data?.eventId);
+
+function storedList(): unknown {
+  const text = storage.getItem(SCHEDULE_KEY);
+  return text === null ? null : JSON.parse(text);
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   Reflect.deleteProperty(globalThis, 'Notification');
+  Reflect.deleteProperty(globalThis, 'localStorage');
+  FakeNotification.shown = [];
 });
 
 const event: ZEvent = {
@@ -42,6 +121,7 @@ describe('in a browser without notifications', () => {
     await expect(
       browser.scheduleAt({ title: 't', body: 'b', sound: true, data: {} }, 1, 'recordatorios'),
     ).resolves.toBeNull();
+    await expect(browser.getScheduled()).resolves.toEqual([]);
     await expect(browser.cancelScheduled('x')).resolves.toBeUndefined();
     await expect(browser.getPushToken('project')).resolves.toBeNull();
     await expect(browser.getLaunchResponse()).resolves.toBeNull();
@@ -64,7 +144,7 @@ describe('in a browser without notifications', () => {
   });
 });
 
-describe('in a browser with notifications', () => {
+describe('the permission in a browser with notifications', () => {
   test.each([
     ['granted', { granted: true, canAskAgain: true }],
     ['denied', { granted: false, canAskAgain: false }],
@@ -95,10 +175,235 @@ describe('in a browser with notifications', () => {
     await expect(ensureNotificationPermission()).resolves.toBe(false);
     expect(request).not.toHaveBeenCalled();
   });
+});
 
-  test('even with permission granted, no reminder is scheduled', async () => {
+describe('scheduled notifications in a browser', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+    storage = new FakeStorage();
+    define('localStorage', storage);
     installBrowserNotification('granted');
+  });
 
-    await expect(scheduleReminder(event, Date.parse('2025-12-19T12:00:00Z'))).resolves.toBeNull();
+  test("a favourite's reminder shows at its instant with the phone's title, body and data, then is no longer listed", async () => {
+    const { twin, reminders } = startPage();
+    // Madrid is one hour ahead of UTC in December: 20:30 there, minus the hour, is 18:30 UTC.
+    const dueMs = Date.parse('2025-12-20T18:30:00Z');
+
+    const id = await reminders.scheduleReminder(event);
+    expect(id).toEqual(expect.any(String));
+    await expect(twin.getScheduled()).resolves.toEqual([{ id, data: { eventId: 42 } }]);
+    await expect(reminders.scheduledReminders()).resolves.toEqual([{ id, eventId: 42 }]);
+
+    jest.advanceTimersByTime(dueMs - T0 - 1);
+    expect(FakeNotification.shown).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(FakeNotification.shown).toHaveLength(1);
+    const [notification] = FakeNotification.shown;
+    expect(notification.title).toBe('Tu zambomba empieza en 1 hora');
+    expect(notification.options).toEqual({
+      body: 'Zambomba de San Miguel · 20:30 · Plaza de San Miguel',
+      data: { eventId: 42 },
+      tag: id,
+      silent: false,
+    });
+    await expect(twin.getScheduled()).resolves.toEqual([]);
+    expect(storedList()).toBeNull();
+  });
+
+  test('a click brings the tab forward and opens the event, as a tap does on the phone', async () => {
+    const { twin } = startPage();
+    const focus = jest.fn();
+    define('focus', focus);
+    const heard: NotificationResponse[] = [];
+    const unsubscribe = twin.addResponseListener((response) => {
+      heard.push(response);
+      openEventFromNotification(response);
+    });
+    const id = await twin.scheduleAt(content(42), T0 + 60_000, 'recordatorios');
+    jest.advanceTimersByTime(60_000);
+    const [notification] = FakeNotification.shown;
+
+    const click = new Event('click', { cancelable: true });
+    notification.dispatchEvent(click);
+
+    expect(click.defaultPrevented).toBe(true);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(notification.close).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveLength(1);
+    expect(heard[0].notification.request.identifier).toBe(id);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/evento/[id]', params: { id: '42' } });
+
+    unsubscribe();
+    notification.dispatchEvent(new Event('click'));
+    expect(heard).toHaveLength(1);
+    Reflect.deleteProperty(globalThis, 'focus');
+  });
+
+  test('a cancelled notification never shows; the others do, and an unknown id is no failure', async () => {
+    const { twin } = startPage();
+    const first = await twin.scheduleAt(content(1), T0 + 60_000, 'recordatorios');
+    const second = await twin.scheduleAt(content(2), T0 + 120_000, 'recordatorios');
+
+    await twin.cancelScheduled(first ?? '');
+    await expect(twin.cancelScheduled('desconocido')).resolves.toBeUndefined();
+    await expect(twin.getScheduled()).resolves.toEqual([{ id: second, data: { eventId: 2 } }]);
+
+    jest.advanceTimersByTime(120_000);
+    expect(shownEventIds()).toEqual([2]);
+  });
+
+  test.each([
+    ['just over the longest timer', MAX_TIMER_MS + 1],
+    ['several times the longest timer', 3 * MAX_TIMER_MS + 12_345],
+  ])('a wait %s neither goes off at once nor early', async (_label, waitMs) => {
+    const { twin } = startPage();
+    await twin.scheduleAt(content(7), T0 + waitMs, 'recordatorios');
+
+    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(MAX_TIMER_MS);
+    jest.advanceTimersByTime(waitMs - MAX_TIMER_MS - 1);
+    expect(FakeNotification.shown).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(shownEventIds()).toEqual([7]);
+  });
+
+  test('a new page arms again what is stored under the same ids, and drops unseen what fell due with no page open', async () => {
+    const first = startPage().twin;
+    const missed = await first.scheduleAt(content(1), T0 + 60_000, 'recordatorios');
+    const later = await first.scheduleAt(content(2), T0 + 3_600_000, 'recordatorios');
+    closePage();
+
+    jest.setSystemTime(T0 + 120_000);
+    const { twin, reminders } = startPage();
+    expect(FakeNotification.shown).toHaveLength(0);
+    await expect(twin.getScheduled()).resolves.toEqual([{ id: later, data: { eventId: 2 } }]);
+    expect(storedList()).toEqual([expect.objectContaining({ id: later })]);
+    expect(missed).not.toBe(later);
+
+    // The store can match and cancel by the ids it kept from the earlier page.
+    await reminders.cancelReminder(later);
+    jest.advanceTimersByTime(3_600_000);
+    expect(FakeNotification.shown).toHaveLength(0);
+    expect(storedList()).toBeNull();
+  });
+
+  test('a stored notification goes off in the new page at its instant', async () => {
+    await startPage().twin.scheduleAt(content(3), T0 + 600_000, 'recordatorios');
+    closePage();
+
+    jest.setSystemTime(T0 + 300_000);
+    startPage();
+    jest.advanceTimersByTime(299_999);
+    expect(FakeNotification.shown).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(shownEventIds()).toEqual([3]);
+  });
+
+  test('cancelled from another page, it is not shown by the page that armed it', async () => {
+    const armed = startPage().twin;
+    const cancelled = await armed.scheduleAt(content(4), T0 + 60_000, 'recordatorios');
+    await armed.scheduleAt(content(5), T0 + 60_000, 'recordatorios');
+    const other = startPage().twin;
+
+    await other.cancelScheduled(cancelled ?? '');
+    jest.advanceTimersByTime(60_000);
+    expect(shownEventIds()).toEqual([5]);
+  });
+
+  test('two pages that both armed it show it once', async () => {
+    const { twin } = startPage();
+    await twin.scheduleAt(content(5), T0 + 60_000, 'recordatorios');
+    startPage();
+
+    jest.advanceTimersByTime(60_000);
+    expect(shownEventIds()).toEqual([5]);
+  });
+
+  test('a timer that wakes late (the computer slept) shows up to the limit, and is dropped past it', async () => {
+    const { twin } = startPage();
+    await twin.scheduleAt(content(6), T0 + 60_000, 'recordatorios');
+    await twin.scheduleAt(content(7), T0 + 120_000, 'recordatorios');
+
+    // The clock moves on while the timers do not: as a computer asleep.
+    jest.setSystemTime(T0 + browser.LATE_LIMIT_MS);
+    jest.advanceTimersByTime(60_000);
+    expect(shownEventIds()).toEqual([6]);
+    jest.setSystemTime(Date.now() + 1);
+    jest.advanceTimersByTime(60_000);
+    expect(shownEventIds()).toEqual([6]);
+    await expect(twin.getScheduled()).resolves.toEqual([]);
+  });
+
+  test('the permission is read when it goes off: withdrawn meanwhile, nothing shows', async () => {
+    const { twin } = startPage();
+    await twin.scheduleAt(content(8), T0 + 60_000, 'recordatorios');
+    await twin.scheduleAt(content(9), T0 + 120_000, 'recordatorios');
+
+    jest.advanceTimersByTime(60_000);
+    FakeNotification.permission = 'denied';
+    jest.advanceTimersByTime(60_000);
+    expect(shownEventIds()).toEqual([8]);
+  });
+
+  test('where the page may not build notifications, the service worker shows it', async () => {
+    const showNotification = jest.fn(async () => {});
+    // Chrome on Android: the constructor is refused.
+    const refused = function () {
+      throw new TypeError('Illegal constructor');
+    };
+    define('Notification', Object.assign(refused, { permission: 'granted' }));
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { getRegistration: async () => ({ showNotification }) },
+    });
+    const { twin } = startPage();
+    const id = await twin.scheduleAt(content(9), T0 + 60_000, 'recordatorios');
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(showNotification).toHaveBeenCalledWith('Tu zambomba empieza en 1 hora', {
+      body: 'cuerpo 9',
+      data: { eventId: 9 },
+      tag: id,
+      silent: false,
+    });
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  test('a storage that will not take it fails the scheduling: nothing is armed or listed', async () => {
+    const { twin, reminders } = startPage();
+    storage.failWrites = true;
+
+    await expect(reminders.scheduleReminder(event)).rejects.toThrow('full');
+    await expect(twin.getScheduled()).resolves.toEqual([]);
+    jest.advanceTimersByTime(2 * 86_400_000);
+    expect(FakeNotification.shown).toHaveLength(0);
+  });
+
+  test.each([
+    ['a damaged text', '{"id":'],
+    ['not a list', '{"id":"a"}'],
+    ['entries that are not ours', '[null, 3, {"id":"x","atMs":"mañana"}, {"id":""}]'],
+  ])(
+    'a stored list that is %s reads as nothing to arm; scheduling starts it afresh',
+    async (_label, text) => {
+      storage.setItem(SCHEDULE_KEY, text);
+      const { twin } = startPage();
+
+      await expect(twin.getScheduled()).resolves.toEqual([]);
+      const id = await twin.scheduleAt(content(1, 'nueva'), T0 + 60_000, 'recordatorios');
+      await expect(twin.getScheduled()).resolves.toEqual([{ id, data: { eventId: 1 } }]);
+      jest.advanceTimersByTime(MAX_TIMER_MS);
+      expect(shownTitles()).toEqual(['nueva']);
+    },
+  );
+
+  test('an instant that is not one is refused', async () => {
+    const { twin } = startPage();
+
+    await expect(twin.scheduleAt(content(1), Number.NaN, 'recordatorios')).rejects.toThrow(
+      RangeError,
+    );
+    await expect(twin.getScheduled()).resolves.toEqual([]);
   });
 });
