@@ -81,6 +81,30 @@ test('an all-day zambomba with a hostile name downloads as one event on its Madr
   assert.match(read.description, /\nPrecio: 5 €$/);
 });
 
+test('an event of no length downloads without an end; one past year 9999 offers no button', async (t) => {
+  const tomorrow = addDays(dayKeyFromMs(Date.now()), 1);
+  const location = { name: 'Plaza de la Yerba' };
+  const instant = {
+    id: 78,
+    name: 'Pregón',
+    date: `${tomorrow}T20:00`,
+    duration: '0 min',
+    location,
+  };
+  await startSite(t, {
+    feed: [instant, { id: 79, name: 'Zambomba del fin', date: '9999-12-31', location }],
+  });
+  const { page, goto } = await openApp(t, '/evento/78');
+
+  const { read } = await downloadOf(page, () => calendarButton(page).click());
+  assert.equal(read.properties.includes('dtend'), false, 'DTEND would not be after DTSTART');
+  assert.deepEqual([read.startMs, read.endMs], [eventStartMs(instant), eventStartMs(instant)]);
+
+  await goto('/evento/79');
+  await shown(page.getByRole('heading', { name: 'Zambomba del fin' })).waitFor();
+  assert.equal(await calendarButton(page).count(), 0);
+});
+
 for (const width of [320, 360, 412]) {
   test(`the event screen with the calendar button at ${width} wide`, async (t) => {
     await startSite(t);
