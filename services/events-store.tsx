@@ -22,6 +22,7 @@ import {
   type StoredEvents,
 } from '@/services/events-derive';
 import { httpRequest } from '@/services/http';
+import { LateAnswer } from '@/services/time-limit';
 
 export type { EventsCacheRecord } from '@/services/events-derive';
 
@@ -76,11 +77,21 @@ function statusAfterFailure(status: FeedStatus, lastLoadedAt: number | null): Fe
   return status === 'loading' ? 'error' : status;
 }
 
-async function storedEvents(copy: EventsCopy): Promise<StoredEvents | null> {
+// `late`: called with the snapshot when the storage answers only after the start stopped waiting.
+async function storedEvents(
+  copy: EventsCopy,
+  late: (stored: StoredEvents | null) => void,
+): Promise<StoredEvents | null> {
   try {
     return await copy.read();
-  } catch {
-    // Without a readable snapshot the store starts empty and waits for the fetch.
+  } catch (error) {
+    // Without a readable snapshot the store starts empty and waits for the fetch. A storage that
+    // answers late is read once more then.
+    if (error instanceof LateAnswer) {
+      void error.answered.then((answered) => {
+        if (answered) void storedEvents(copy, () => {}).then(late);
+      });
+    }
     return null;
   }
 }
@@ -158,11 +169,14 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       if (stampAge(live.current.updatedAt, at) > EVENTS_MAX_AGE_MS) void loadEvents();
     });
 
+    const apply = (stored: StoredEvents | null) => {
+      if (gone || feedArrived.current || !stored) return;
+      change({ all: stored.events, updatedAt: stored.savedAt, status: 'ready' });
+    };
     const start = async () => {
-      const found = await storedEvents(copy);
+      const found = await storedEvents(copy, apply);
       if (gone) return;
-      const stored = feedArrived.current ? null : found;
-      if (stored) change({ all: stored.events, updatedAt: stored.savedAt, status: 'ready' });
+      apply(found);
       await loadEvents();
     };
     void start();

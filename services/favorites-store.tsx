@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
 import { idText, type ZEvent } from '@/core/event';
 import { jsonText } from '@/core/json-text';
 import { now } from '@/services/clock';
@@ -35,6 +36,7 @@ import {
   type ScheduledReminder,
 } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
+import { LateAnswer, withinLimit } from '@/services/time-limit';
 
 export type { FavoriteEntry, FavoritesMap } from '@/services/favorites-map';
 
@@ -100,6 +102,10 @@ export class FavoritesStore {
   private passRunning = false;
   // Whether the phone's reminders still have to be matched with the favourites read at start.
   private remindersToMatch = false;
+  // The phone's list of reminders, when it came after the pass had stopped waiting for it.
+  private lateList: ScheduledReminder[] | null = null;
+  // Reminders the phone scheduled after the wait for them had ended, each for the event it is for.
+  private readonly lateReminders: { key: string; event: ZEvent; id: string }[] = [];
   private readonly handled = new Set<string>();
 
   constructor() {
@@ -230,7 +236,7 @@ export class FavoritesStore {
     let reminderId: string | null = null;
     try {
       await this.cancel(from.reminderId);
-      reminderId = await this.schedule(event);
+      reminderId = (await this.schedule(key, event)) ?? null;
     } catch {
       // The old reminder is gone already; the entry is left without one rather than with its dead id.
     }
@@ -238,16 +244,41 @@ export class FavoritesStore {
   }
 
   // Every reminder this run schedules or cancels goes through these two, so that matching the
-  // phone's reminders with the favourites leaves alone the ones this run is looking after.
-  private async schedule(event: ZEvent): Promise<string | null> {
-    const id = await scheduleReminder(event);
-    if (id !== null) this.handled.add(id);
-    return id;
+  // phone's reminders with the favourites leaves alone the ones this run is looking after. Neither
+  // waits for the phone longer than its limit.
+
+  // Answers the reminder's id, null for none, or undefined when the phone has not answered in
+  // time: a reminder it schedules later is placed by the pass after it.
+  private async schedule(key: string, event: ZEvent): Promise<string | null | undefined> {
+    const scheduling = scheduleReminder(event).then((id) => {
+      if (id !== null) this.handled.add(id);
+      return id;
+    });
+    try {
+      return await withinLimit(scheduling, NOTIFICATIONS_LIMIT_MS);
+    } catch (error) {
+      if (!(error instanceof LateAnswer)) throw error;
+      scheduling.then(
+        (id) => {
+          if (id === null) return;
+          this.lateReminders.push({ key, event, id });
+          this.requestPass();
+        },
+        () => {
+          // Failed after all: there is no reminder to place.
+        },
+      );
+      return undefined;
+    }
   }
 
-  private cancel(id: string | null): Promise<void> {
+  private async cancel(id: string | null): Promise<void> {
     if (id !== null) this.handled.add(id);
-    return cancelReminder(id);
+    try {
+      await withinLimit(cancelReminder(id), NOTIFICATIONS_LIMIT_MS);
+    } catch {
+      // Late (cancelReminder itself never fails): the cancel goes on, and nothing follows from it.
+    }
   }
 
   // A reminder whose id was never stored (the write after scheduling failed, or the app died in
@@ -255,12 +286,17 @@ export class FavoritesStore {
   // are matched with the favourites: one for a favourite without a live reminder is taken up, any
   // other is cancelled. Runs once, after the load, between passes.
   private async matchReminders(): Promise<void> {
-    let scheduled: ScheduledReminder[];
-    try {
-      scheduled = await scheduledReminders();
-    } catch {
-      // The phone would not list them: nothing is known to be wrong, so nothing is cancelled.
-      return;
+    let scheduled = this.lateList;
+    this.lateList = null;
+    if (scheduled === null) {
+      const listing = scheduledReminders();
+      try {
+        scheduled = await withinLimit(listing, NOTIFICATIONS_LIMIT_MS);
+      } catch (error) {
+        if (error instanceof LateAnswer) this.matchLater(listing);
+        // The phone would not list them: nothing is known to be wrong, so nothing is cancelled.
+        return;
+      }
     }
     const live = new Set(scheduled.map(({ id }) => id));
     let map = this.latestFavorites;
@@ -282,11 +318,31 @@ export class FavoritesStore {
     await Promise.all(extra.map((id) => this.cancel(id)));
   }
 
-  // Stores the reminder of a fresh addition, unless the favourite went away or a feed pass moved
-  // its start meanwhile (then the reminder is for the wrong time and is redone for the new one).
+  // A list that comes after the pass went on without it is matched by the pass after it comes.
+  private matchLater(listing: Promise<ScheduledReminder[]>): void {
+    listing.then(
+      (list) => {
+        this.lateList = list;
+        this.remindersToMatch = true;
+        this.requestPass();
+      },
+      () => {
+        // As a refusal to list: nothing is known to be wrong.
+      },
+    );
+  }
+
   private async attachReminder(key: string, event: ZEvent): Promise<void> {
+    const reminderId = await this.schedule(key, event);
+    if (reminderId !== undefined) await this.placeReminder(key, event, reminderId);
+  }
+
+  // Stores a fresh reminder for `event` with its favourite, unless the favourite went away or a feed
+  // pass moved its start meanwhile (then the reminder is for the wrong time and is redone for the
+  // new one).
+  private async placeReminder(key: string, event: ZEvent, id: string | null): Promise<void> {
     let target = event;
-    let reminderId = await this.schedule(target);
+    let reminderId = id;
     for (;;) {
       const entry = favoriteAt(this.latestFavorites, key);
       if (entry === undefined) {
@@ -308,7 +364,15 @@ export class FavoritesStore {
       // A pass that moved it also gave it a reminder for the new start, or is doing so.
       if (moved === undefined || reminderOf(moved) !== null) return;
       target = moved.event;
-      reminderId = await this.schedule(target);
+      const next = await this.schedule(key, target);
+      if (next === undefined) return;
+      reminderId = next;
+    }
+  }
+
+  private async placeLateReminders(): Promise<void> {
+    for (const { key, event, id } of this.lateReminders.splice(0)) {
+      await this.placeReminder(key, event, id);
     }
   }
 
@@ -316,10 +380,11 @@ export class FavoritesStore {
     let text: string | null;
     try {
       text = await readText(FAVORITES_KEY);
-    } catch {
+    } catch (error) {
       // Starts empty; the first write reads again before it replaces anything.
       this.storedText = 'unread';
       this.finishLoad();
+      this.readWhenAnswered(error);
       return;
     }
     this.takeStoredText(text);
@@ -366,15 +431,13 @@ export class FavoritesStore {
 
   private async store(): Promise<boolean> {
     if (this.storedText === 'unread') {
-      let text: string | null;
       try {
-        text = await readText(FAVORITES_KEY);
-      } catch {
+        await this.readAgain();
+      } catch (error) {
         // Still unknown: replacing it now could destroy favourites this run never saw.
+        this.readWhenAnswered(error);
         return false;
       }
-      this.takeStoredText(text);
-      this.requestPass();
     }
     if (this.unreadableText !== null) {
       try {
@@ -385,14 +448,53 @@ export class FavoritesStore {
       }
       this.unreadableText = null;
     }
-    const { text, dropped } = favoritesStoredForm(this.latestFavorites);
+    const map = this.latestFavorites;
+    const { text, dropped } = favoritesStoredForm(map);
     try {
       await writeText(FAVORITES_KEY, text);
       return dropped.length === 0;
-    } catch {
+    } catch (error) {
       // The map in memory keeps the change; the flag tells the user, and the next write retries.
+      if (error instanceof LateAnswer && dropped.length === 0) {
+        // Stored after all: the flag goes, unless the map has changed since. In turn with the
+        // writes, so after this write's own flag.
+        void error.answered.then((stored) => {
+          if (!stored) return;
+          this.writes = this.writes.then(() => {
+            if (this.latestFavorites === map && this.snapshot.unsaved) {
+              this.publish({ ...this.snapshot, unsaved: false });
+            }
+          });
+        });
+      }
       return false;
     }
+  }
+
+  private async readAgain(): Promise<void> {
+    const text = await readText(FAVORITES_KEY);
+    this.takeStoredText(text);
+    this.requestPass();
+  }
+
+  // A read that answered only after its wait had ended: the storage is there after all, so the
+  // text is read once more, in turn with the writes, and the map a write could not store then is
+  // written, without waiting for the user's next change.
+  private readWhenAnswered(error: unknown): void {
+    if (!(error instanceof LateAnswer)) return;
+    void error.answered.then((answered) => {
+      if (!answered) return;
+      this.writes = this.writes.then(async () => {
+        if (this.storedText !== 'unread') return;
+        try {
+          await this.readAgain();
+        } catch {
+          // Slow or failing again: the next write reads again.
+          return;
+        }
+        if (this.snapshot.unsaved) await this.flush();
+      });
+    });
   }
 
   private setMap(map: FavoritesMap): void {
@@ -416,6 +518,7 @@ export class FavoritesStore {
     try {
       while (this.passWanted) {
         this.passWanted = false;
+        await this.placeLateReminders();
         if (this.snapshot.ready && this.remindersToMatch) {
           this.remindersToMatch = false;
           await this.matchReminders();

@@ -1,8 +1,8 @@
 // A wait for a phone service that has not answered within its limit. The call itself goes on:
-// `settled` tells when it has answered after all, either way, and whoever holds the call's own
-// promise still gets that answer.
+// `answered` tells, once it has answered after all, whether it succeeded; whoever holds the call's
+// own promise still gets that answer.
 export class LateAnswer extends Error {
-  constructor(readonly settled: Promise<void>) {
+  constructor(readonly answered: Promise<boolean>) {
     super('Sin respuesta a tiempo');
     this.name = 'LateAnswer';
   }
@@ -12,11 +12,11 @@ export class LateAnswer extends Error {
 export function withinLimit<T>(call: Promise<T>, limitMs: number): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      const settled = call.then(
-        () => undefined,
-        () => undefined,
+      const answered = call.then(
+        () => true,
+        () => false,
       );
-      reject(new LateAnswer(settled));
+      reject(new LateAnswer(answered));
     }, limitMs);
     call.then(
       (value) => {
