@@ -102,6 +102,40 @@ test('a copy of the feed that fills the storage gives way to a favourite', async
   await screenshot(page, 'faults-full-storage-kept');
 });
 
+test('a favourite whose write fails once, not for room, leaves the agenda to open offline', async (t) => {
+  await startSite(t, { feed: [zambomba(42, 'Zambomba de la Plazuela')] });
+  const { page, context } = await openApp(t, '/');
+  await text(page, 'Zambomba de la Plazuela').waitFor();
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, CACHE_KEY);
+  // The browser's storage fails one write of the favourites for another reason than its quota.
+  await page.evaluate((key) => {
+    const setItem = Storage.prototype.setItem;
+    let failed = false;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key && !failed) {
+        failed = true;
+        throw new DOMException(
+          'The operation failed for an unknown transient reason.',
+          'UnknownError',
+        );
+      }
+      setItem.call(this, name, value);
+    };
+  }, FAVORITES_KEY);
+
+  await heart(page, 'Zambomba de la Plazuela').click();
+  await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"42"'), FAVORITES_KEY);
+  assert.equal(await text(page, UNSAVED).count(), 0, 'no notice: the favourite is kept');
+
+  await context.route(/\/api\/events/, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await text(page, 'Zambomba de la Plazuela').waitFor();
+  await shown(page.getByText(/^Sin conexión · datos de las /)).waitFor();
+  await shown(page.getByRole('tab', { name: 'Favoritas' })).click();
+  await text(page, 'Zambomba de la Plazuela').waitFor();
+  await screenshot(page, 'faults-failed-write-offline');
+});
+
 test('a favourite that cannot be stored says so, and is stored by a retry once there is room', async (t) => {
   await startSite(t, { feed: [zambomba(42, 'Zambomba de la Plazuela')] });
   const { page } = await openApp(t, '/');
