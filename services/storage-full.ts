@@ -3,6 +3,8 @@
 // which Android writes with its code, "(code 13 SQLITE_FULL)" or "(code 13 SQLITE_FULL[13])".
 const FULL_MESSAGE = /database or disk is full|SQLITE_FULL/i;
 
-export function isStorageFull(error: unknown): boolean {
-  return error instanceof Error && FULL_MESSAGE.test(error.message);
-}
+// The contract of both twins.
+export type StorageFullCheck = (error: unknown) => boolean;
+
+export const isStorageFull: StorageFullCheck = (error) =>
+  error instanceof Error && FULL_MESSAGE.test(error.message);
