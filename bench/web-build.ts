@@ -75,7 +75,7 @@ export function appBuild(): string {
   if (!appBuilt) {
     exportWeb(ROOT, APP_BUILD);
     assertPointsAtSite(APP_BUILD);
-    // As `npm run export:web` leaves it: the first route's chunks asked for beside the entry.
+    // As `npm run build:web` leaves it: the first route's chunks asked for beside the entry.
     preloadFirstRoute(APP_BUILD);
     appBuilt = true;
   }
