@@ -12,6 +12,7 @@ describe('a failed write found the storage full', () => {
     ['database or disk is full (code 13 SQLITE_FULL)', true],
     ['database or disk is full (code 13 SQLITE_FULL[13])', true],
     ['database or disk is full (code 13)', true],
+    ['Unexpected AsyncStorage error: database or disk is full (code 13 SQLITE_FULL)', true],
     ['disk I/O error (code 10 SQLITE_IOERR)', false],
     ['disk I/O error (code 4874 SQLITE_IOERR_SHMSIZE)', false],
     ['database is locked (code 5 SQLITE_BUSY)', false],
