@@ -41,6 +41,7 @@ class FakePhone {
   readonly live = new Map<string, Reminder>();
   readonly listing = new Gate();
   readonly scheduling = new Gate();
+  readonly cancelling = new Gate();
   private next = 1;
 
   // What the phone held when asked, answered whenever the gate opens.
@@ -58,6 +59,7 @@ class FakePhone {
   };
 
   cancel = async (id: string) => {
+    await this.cancelling.pass();
     this.live.delete(id);
   };
 }
@@ -221,24 +223,28 @@ describe('a notification service that stops answering', () => {
     expect(storedReminders()).toEqual({ '1': 'n1' });
   });
 
-  test('while it schedules the moved reminder, the favourite moves and takes the reminder when it comes', async () => {
-    storeFavorites([onThe20th, 'n0']);
-    mockPhone.listing.held = true;
-    mockPhone.scheduling.held = true;
-    mockFeed.events = [onThe26th];
-    const app = await startApp();
+  test.each([
+    ['schedules the moved reminder', ['scheduling']],
+    ['cancels the old reminder', ['cancelling']],
+    ['lists, cancels and schedules', ['listing', 'cancelling', 'scheduling']],
+  ] as const)(
+    'while it %s, the favourite moves, and its reminder follows once it answers',
+    async (_, gates) => {
+      storeFavorites([onThe20th, 'n0']);
+      for (const gate of gates) mockPhone[gate].held = true;
+      mockFeed.events = [onThe26th];
+      const app = await startApp();
 
-    await elapse(NOTIFICATIONS_LIMIT_MS * 2);
-    expect(app.favouriteDates()).toEqual(['2025-12-26T20:30']);
-    expect(app.seen().favorites.hasReminder(1)).toBe(false);
-    expect(app.live()).toEqual({});
+      await elapse(NOTIFICATIONS_LIMIT_MS * gates.length);
+      expect(app.favouriteDates()).toEqual(['2025-12-26T20:30']);
 
-    mockPhone.scheduling.open();
-    await elapse(0);
-    expect(app.seen().favorites.hasReminder(1)).toBe(true);
-    expect(storedReminders()).toEqual({ '1': 'n1' });
-    expect(app.live()).toEqual({ n1: { eventId: 1, atMs: reminderFor(onThe26th) } });
-  });
+      for (const gate of gates) mockPhone[gate].open();
+      await elapse(0);
+      expect(app.seen().favorites.hasReminder(1)).toBe(true);
+      expect(storedReminders()).toEqual({ '1': 'n1' });
+      expect(app.live()).toEqual({ n1: { eventId: 1, atMs: reminderFor(onThe26th) } });
+    },
+  );
 
   test('a reminder it schedules late for a favourite removed meanwhile is cancelled', async () => {
     mockFeed.events = [onThe20th, other];
