@@ -6,6 +6,7 @@ import { Chip } from '@/components/Chip';
 import { EmptyState } from '@/components/EmptyState';
 import { EventsMap } from '@/components/mapa/EventsMap';
 import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
+import { useOfflineMap } from '@/components/mapa/use-offline-map';
 import { Colors, Radius, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import type { DayKey } from '@/core/madrid-time';
 import { formatShortDay } from '@/core/texts';
@@ -13,13 +14,14 @@ import { now } from '@/services/clock';
 import { useEvents } from '@/services/events-store';
 
 export function MapaScreen() {
-  const { events, status } = useEvents();
+  const { events, status, offline } = useEvents();
   const insets = useSafeAreaInsets();
   const [chosen, setChosen] = useState<DayKey | null>(null);
   const offered = useMemo(() => offeredDays(events), [events]);
   const shown = shownDay(offered, chosen);
   const shownEvents = useMemo(() => dayEvents(events, shown), [events, shown]);
   const clock = now();
+  useOfflineMap(offline);
 
   return (
     <View style={styles.screen}>

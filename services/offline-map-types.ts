@@ -1,0 +1,6 @@
+// The contract of both twins: keep the old town's map on the device for use without a network.
+// 'done' when the pack is there and fresh; 'failed' when this try did not get there and a later
+// one should. Never rejects.
+export type OfflineMapOutcome = 'done' | 'failed';
+
+export type KeepOfflineMap = (now: number) => Promise<OfflineMapOutcome>;
