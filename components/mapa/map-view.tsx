@@ -9,13 +9,17 @@ import {
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import { MarkerButton } from '@/components/mapa/MarkerButton';
 import type { InitialCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
 import { sameMarker } from '@/components/mapa/same-marker';
+import { Colors } from '@/constants/theme';
 
 const ATTRIBUTION_POSITION = { left: 8, bottom: 128 };
+// The map data's licence asks for these words in sight; MapLibre's control on Android is only an
+// icon that shows the sources in a dialog when tapped, so the words stand beside it.
+const OSM_CREDIT = '© OpenStreetMap contributors';
 
 function MapMarkerView({ marker }: { marker: MapMarker }) {
   return (
@@ -80,20 +84,40 @@ export function MapView({
   );
 
   return (
-    <Map
-      style={StyleSheet.absoluteFill}
-      mapStyle={styleUrl}
-      compass={false}
-      logo={false}
-      touchPitch={false}
-      attributionPosition={ATTRIBUTION_POSITION}
-      onRegionDidChange={regionDidChange}
-    >
-      <Camera ref={camera} initialViewState={opening} minZoom={minZoom} maxZoom={maxZoom} />
-      {userPosition && <UserLocation animated accuracy />}
-      {markers.map((marker) => (
-        <MemoMarker key={marker.id} marker={marker} />
-      ))}
-    </Map>
+    <>
+      <Map
+        style={StyleSheet.absoluteFill}
+        mapStyle={styleUrl}
+        compass={false}
+        logo={false}
+        touchPitch={false}
+        attribution
+        attributionPosition={ATTRIBUTION_POSITION}
+        onRegionDidChange={regionDidChange}
+      >
+        <Camera ref={camera} initialViewState={opening} minZoom={minZoom} maxZoom={maxZoom} />
+        {userPosition && <UserLocation animated accuracy />}
+        {markers.map((marker) => (
+          <MemoMarker key={marker.id} marker={marker} />
+        ))}
+      </Map>
+      {/* Touches go through to the map. */}
+      <View testID="map-credit" style={styles.credit} pointerEvents="none">
+        <Text style={styles.creditText}>{OSM_CREDIT}</Text>
+      </View>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Right of the attribution icon, and clear of the near-me button on the right, wrapping upwards
+  // with large text.
+  credit: { position: 'absolute', left: 36, right: 76, bottom: 130, alignItems: 'flex-start' },
+  creditText: {
+    fontSize: 11,
+    color: Colors.ink,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
+});
