@@ -8,8 +8,8 @@ export const OLD_TOWN_PACK = {
   maxZoom: 17,
 };
 
-// The tile service renews its tiles about once a week under new addresses, which its style then
-// names: a pack older than this may hold tiles the style no longer asks for, so it is made again.
+// The tile service renews its tiles about once a week, and its style then points at the new ones:
+// a pack older than this may hold tiles the style no longer asks for, so it is made again.
 export const OFFLINE_PACK_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 // After a failed download, the next try waits this long (or for the next start of the app).
