@@ -29,6 +29,11 @@ function text(page: Page, value: string): Locator {
   return shown(page.getByText(value, { exact: true }));
 }
 
+// Until the tab has drawn, the agenda's card of the same name still answers for it.
+async function favoritasShown(page: Page): Promise<void> {
+  await shown(page.getByRole('heading', { name: 'Favoritas', exact: true })).waitFor();
+}
+
 function heart(page: Page, name: string): Locator {
   return shown(page.getByTestId(/^event-card-/))
     .filter({ hasText: name })
@@ -98,6 +103,7 @@ test('a copy of the feed that fills the storage gives way to a favourite', async
 
   await page.reload();
   await shown(page.getByRole('tab', { name: 'Favoritas' })).click();
+  await favoritasShown(page);
   await text(page, 'Zambomba de la Plazuela').waitFor();
   await screenshot(page, 'faults-full-storage-kept');
 });
@@ -132,6 +138,7 @@ test('a favourite whose write fails once, not for room, leaves the agenda to ope
   await text(page, 'Zambomba de la Plazuela').waitFor();
   await shown(page.getByText(/^Sin conexión · datos de las /)).waitFor();
   await shown(page.getByRole('tab', { name: 'Favoritas' })).click();
+  await favoritasShown(page);
   await text(page, 'Zambomba de la Plazuela').waitFor();
   await screenshot(page, 'faults-failed-write-offline');
 });
