@@ -48,6 +48,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     lang: 'es',
+    name: 'Tarvelia',
+    // The app's background (constants/theme.ts): Expo writes the theme colour into the page, and
+    // the web build's manifest takes both.
+    themeColor: '#FFF8D8',
+    backgroundColor: '#FFF8D8',
     favicon: './assets/images/favicon.png',
   },
   plugins: [

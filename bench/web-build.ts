@@ -6,7 +6,6 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import path from 'node:path';
 
 import { MAP_STYLE_URL, SITE_URL } from '@/e2e/config';
-import { preloadFirstRoute } from '@/scripts/preload-first-route';
 
 const ROOT = path.resolve(__dirname, '..');
 export const BROWSER_OUT = path.join(ROOT, 'bench', 'out', 'browser');
@@ -18,24 +17,20 @@ export const BARE_TEXT_TEST_ID = 'event-card-bare';
 
 // The bundler's cache is shared by every checkout and could hand back another site's address, so
 // every export starts clean.
-function exportWeb(projectRoot: string, outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: projectRoot,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_SITE_URL: SITE_URL,
-        EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_URL,
-      },
+function runBuild(projectRoot: string, command: string[]): void {
+  const result = spawnSync('npx', command, {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SITE_URL: SITE_URL,
+      EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_URL,
     },
-  );
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stderr ?? '');
-    throw new Error(`The web export of ${projectRoot} failed (exit code ${result.status}).`);
+    throw new Error(`The web build of ${projectRoot} failed (exit code ${result.status}).`);
   }
 }
 
@@ -73,10 +68,9 @@ let bareBuilt = false;
 
 export function appBuild(): string {
   if (!appBuilt) {
-    exportWeb(ROOT, APP_BUILD);
+    // As `npm run build:web` builds it: preload links, manifest and service worker.
+    runBuild(ROOT, ['tsx', 'scripts/build-web.ts', APP_BUILD, '--clear']);
     assertPointsAtSite(APP_BUILD);
-    // As `npm run build:web` leaves it: the first route's chunks asked for beside the entry.
-    preloadFirstRoute(APP_BUILD);
     appBuilt = true;
   }
   return APP_BUILD;
@@ -86,7 +80,15 @@ export function bareBuild(): string {
   if (!bareBuilt) {
     writeBareApp();
     try {
-      exportWeb(BARE_APP, BARE_BUILD);
+      runBuild(BARE_APP, [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        BARE_BUILD,
+        '--clear',
+      ]);
     } finally {
       // Its link to node_modules would lead every tool that walks the project down there.
       rmSync(BARE_APP, { recursive: true, force: true });

@@ -14,7 +14,6 @@ import {
   SITE_URL,
   WEB_BUILD_DIR,
 } from '@/e2e/config';
-import { preloadFirstRoute } from '@/scripts/preload-first-route';
 
 // A hung page must not hold the run up for long.
 const TEST_TIMEOUT_MS = 60_000;
@@ -27,19 +26,12 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
+// The same build as `npm run build:web`, pointed at the test site.
 async function exportWeb(clearCache: boolean): Promise<number> {
   const outputDir = path.relative(ROOT_DIR, WEB_BUILD_DIR);
-  const code = await run(
+  return run(
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outputDir,
-      ...(clearCache ? ['--clear'] : []),
-    ],
+    ['tsx', 'scripts/build-web.ts', outputDir, ...(clearCache ? ['--clear'] : [])],
     {
       ...process.env,
       CI: '1',
@@ -47,9 +39,6 @@ async function exportWeb(clearCache: boolean): Promise<number> {
       EXPO_PUBLIC_MAP_STYLE_URL: MAP_STYLE_URL,
     },
   );
-  // As a deployed export: the first route's chunks are asked for beside the entry.
-  if (code === 0) preloadFirstRoute(WEB_BUILD_DIR);
-  return code;
 }
 
 async function buildWeb(): Promise<void> {

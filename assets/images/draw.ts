@@ -167,6 +167,9 @@ const pictures: Picture[] = [
   ...withScales('pin-hoy', PIN_HOY, 42, 51),
   ...withScales('pin-futuro', PIN_FUTURO, 42, 51),
   { name: 'icon.png', svg: svg(1024, 1024, APP_ICON), width: 1024 },
+  // The web app manifest's two sizes: the browser's install prompt and the home screen.
+  { name: 'icon-192.png', svg: svg(1024, 1024, APP_ICON), width: 192 },
+  { name: 'icon-512.png', svg: svg(1024, 1024, APP_ICON), width: 512 },
   // Android masks the foreground to a shape of its choice: the logo stays inside the 66/108
   // circle that every mask keeps.
   { name: 'adaptive-icon.png', svg: svg(1024, 1024, centred(0.64)), width: 1024 },
