@@ -21,10 +21,12 @@ import {
 import { openEventFromNotification } from '@/services/notification-routing';
 import { registerForRemotePush } from '@/services/push';
 import { installForegroundPolicy, setupNotificationChannels } from '@/services/reminders';
+import { registerServiceWorker } from '@/services/service-worker';
 
 // Before anything is drawn. If the splash cannot be held, the app simply shows sooner.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 installForegroundPolicy();
+registerServiceWorker();
 
 // A link straight to an event still has the agenda beneath it, so back leads into the app.
 export const unstable_settings = { anchor: '(tabs)' };
