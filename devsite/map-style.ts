@@ -15,6 +15,8 @@ export const GEOJSON_PATH = '/geo/jerez.geojson';
 export const STYLE_PATH = '/styles/liberty';
 
 const CREAM = '#FFF8D8';
+// What the map data's licence asks the map to show.
+export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 
 // A polygon from its corners, as [longitude, latitude]; the ring is closed here.
 function area(kind: Kind, name: string, ring: Position[]): Feature {
@@ -141,7 +143,12 @@ export function mapStyle(origin: string): Record<string, unknown> {
     center: [-6.1372, 36.6858],
     zoom: 15,
     sources: {
-      jerez: { type: 'geojson', data: `${origin}${GEOJSON_PATH}` },
+      // Credited as the production style's sources are, so that the map shows the same line.
+      jerez: {
+        type: 'geojson',
+        data: `${origin}${GEOJSON_PATH}`,
+        attribution: OSM_ATTRIBUTION,
+      },
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': CREAM } },

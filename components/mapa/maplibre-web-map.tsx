@@ -155,7 +155,9 @@ export default function MapLibreWebMap({
       dragRotate: false,
     });
     placeOpening(created, initialCameraRef.current);
-    created.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
+    // The map data's licence asks for its credit in view: spelt out, never folded into the
+    // button that a compact control shrinks to after the first drag.
+    created.addControl(new maplibregl.AttributionControl({ compact: false }), 'bottom-left');
     const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-bottom-left');
     if (corner) Object.assign(corner.style, { left: '8px', bottom: '128px' });
     // A move the user made carries the input event that started it.
