@@ -178,6 +178,9 @@ export type AppOptions = {
   // The position is left to the browser's own permission, which the test switches mid-visit with
   // App.answerGeolocation; `permissions.geolocation` is then not used.
   liveGeolocation?: boolean;
+  // The app's service worker is blocked unless a test is about it: a request that it answers from
+  // its cache never reaches the routes above (refusePaths, the test's own), nor the site.
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export type GeolocationAnswer =
@@ -231,6 +234,7 @@ export async function openApp(
     timezoneId: TIMEZONE,
     geolocation: options.position ?? DEFAULT_POSITION,
     permissions: browserGrants(permissions),
+    serviceWorkers: options.serviceWorkers ?? 'block',
     storageState: {
       cookies: [],
       origins: [
