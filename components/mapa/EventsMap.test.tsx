@@ -12,7 +12,7 @@ import {
   NEAR_ME_PADDING,
   NO_PADDING,
 } from '@/components/mapa/map-rules';
-import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
+import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
 import { showAlert } from '@/services/alerts';

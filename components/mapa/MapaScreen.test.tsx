@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MapaScreen } from '@/components/mapa/MapaScreen';
 import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
-import { placedEvent } from '@/components/mapa/test-events';
+import { placedEvent } from '@/testing/events';
 import type { ZEvent } from '@/core/event';
 import type { EventsValue, FeedStatus } from '@/services/events-store';
 
