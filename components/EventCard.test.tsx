@@ -8,7 +8,6 @@ import { useFavorites } from '@/services/favorites-store';
 import { hostNode, type TestInstance } from '@/testing/host-nodes';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 // The heart reads the store at every draw of the card, so its calls count the card's draws.
 const mockFavorites = { ids: new Set<number>(), toggle: jest.fn() };

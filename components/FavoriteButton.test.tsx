@@ -6,7 +6,6 @@ import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
 
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 // A store like the real one: the toggle publishes the flipped map before it waits for anything
 // (here it never stops waiting, as while the permission request is open).

@@ -21,7 +21,6 @@ import {
 jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInAppBrowser: jest.fn() }));
 jest.mock('@/services/share', () => ({ shareLink: jest.fn() }));
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 30, left: 0 }),

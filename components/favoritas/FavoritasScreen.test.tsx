@@ -7,7 +7,6 @@ import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { drawnTexts, hostNode } from '@/testing/host-nodes';
 
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 // Friday 5 December 2025, 12:00 in Madrid.
 jest.mock('@/services/clock', () => ({ now: () => Date.parse('2025-12-05T11:00:00Z') }));
