@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ZEvent } from '@/core/event';
 import type { FeedStatus } from '@/services/events-store';
 import { FavoritesProvider, useFavorites } from '@/services/favorites-store';
+import { makeEvent } from '@/testing/events';
 
 // The favourites list as time passes while the app stays open.
 
@@ -28,7 +29,7 @@ jest.mock('@/services/reminders', () => ({
 jest.mock('@/services/push', () => ({ registerForRemotePush: async () => {} }));
 
 function zevent(id: number, date: string, duration: string): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, duration, location: {} };
+  return makeEvent({ id, date, duration });
 }
 
 // 19:00 to 21:00 in Madrid, and the next day.

@@ -12,6 +12,7 @@ import { EventsProvider, useEvents } from '@/services/events-store';
 import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
 import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/services/favorites-store';
 import { EVENTS_CACHE_KEY } from '@/services/storage';
+import { makeEvent } from '@/testing/events';
 
 // Both stores on a phone whose services may stop answering for a while: the notification service
 // and the storage each answer only when the test opens their gate, long after the stores' limits.
@@ -128,7 +129,7 @@ jest.mock('@/services/notifications', () => ({
 }));
 
 function zevent(id: number, date: string): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, location: { name: 'Plaza de la Yerba' } };
+  return makeEvent({ id, date, location: { name: 'Plaza de la Yerba' } });
 }
 
 const onThe20th = zevent(1, '2025-12-20T20:30');

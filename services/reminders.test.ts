@@ -12,6 +12,7 @@ import {
   scheduleReminder,
   setupNotificationChannels,
 } from '@/services/reminders';
+import { makeEvent } from '@/testing/events';
 
 jest.mock('@/services/notifications', () => ({
   getPermission: jest.fn(),
@@ -34,13 +35,13 @@ const REFUSED_FOR_GOOD = { granted: false, canAskAgain: false };
 const HOUR = 3600000;
 
 function zambomba(overrides: Partial<ZEvent> = {}): ZEvent {
-  return {
+  return makeEvent({
     id: 42,
     name: 'Zambomba de San Miguel',
     date: '2025-12-20T20:30',
     location: { name: 'Plaza de San Miguel', latitude: 36.6819, longitude: -6.1349 },
     ...overrides,
-  };
+  });
 }
 
 beforeEach(() => {

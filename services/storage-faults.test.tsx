@@ -13,6 +13,7 @@ import {
 import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
 import { EVENTS_CACHE_KEY, MAX_CACHE_CHARS } from '@/services/storage';
+import { makeEvent } from '@/testing/events';
 
 // Every store on one fake phone: a storage that breaks in the ways real ones do, the site, and the
 // notification service. Each run breaks the storage in one way while the user goes about their
@@ -179,8 +180,8 @@ jest.mock('@/services/notifications', () => ({
   getPushToken: async () => mockToken,
 }));
 
-function zevent(id: number, date: string, extra: Record<string, unknown> = {}): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, location: { name: 'Plaza' }, ...extra };
+function zevent(id: number, date: string, extra: Partial<ZEvent> = {}): ZEvent {
+  return makeEvent({ id, date, location: { name: 'Plaza' }, ...extra });
 }
 
 const A = zevent(1, '2025-12-20T20:30');
