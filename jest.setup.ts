@@ -21,3 +21,6 @@ jest.mock('expo-calendar/legacy', () => ({
   ...jest.requireActual('expo-calendar/legacy'),
   createEventInCalendarAsync: jest.fn(() => Promise.resolve({ action: 'done', id: null })),
 }));
+
+// The haptic tap goes with a press and shows nothing: a no-op that tests may still ask about.
+jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));

@@ -6,26 +6,19 @@ import { AgendaScreen } from '@/components/agenda/AgendaScreen';
 import { buildSections } from '@/components/agenda/agenda-sections';
 import { sortByDate, type ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
-import type { EventsValue } from '@/services/events-store';
+import { setNow } from '@/testing/clock';
+import { fakeEvents, feedValue } from '@/testing/stores';
 
-const mockFeed = { value: null as unknown as EventsValue, listeners: new Set<() => void>() };
-jest.mock('@/services/events-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockFeed.listeners.add(listener);
-    return () => mockFeed.listeners.delete(listener);
-  };
-  return { useEvents: () => useSyncExternalStore(subscribe, () => mockFeed.value) };
-});
-jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 6, 17, 0) }));
+jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),
-}));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 jest.mock('@/services/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
   rememberBannerDismissed: () => Promise.resolve(),
@@ -39,6 +32,7 @@ const WARM_UP_ROUNDS = 2;
 const TICKS_PER_ROUND = 5;
 // 18:00 on Saturday 6 December 2025 in Madrid; every event lies ahead.
 const NOW = Date.UTC(2025, 11, 6, 17, 0);
+setNow(NOW);
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -87,8 +81,7 @@ async function timedAsync(work: () => Promise<unknown>): Promise<number> {
 }
 
 function publish(events: ZEvent[]) {
-  mockFeed.value = { ...mockFeed.value, events };
-  mockFeed.listeners.forEach((listener) => listener());
+  fakeEvents.update({ events });
 }
 
 function report(line: string) {
@@ -96,15 +89,7 @@ function report(line: string) {
 }
 
 async function showAgenda(events: ZEvent[]) {
-  mockFeed.value = {
-    events,
-    getEvent: () => undefined,
-    offline: false,
-    refresh: () => Promise.resolve(),
-    refreshing: false,
-    status: 'ready',
-    updatedAt: NOW,
-  };
+  fakeEvents.set(feedValue({ events, updatedAt: NOW }));
   return await render(<AgendaScreen />);
 }
 

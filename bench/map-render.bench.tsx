@@ -11,13 +11,14 @@ import { EventsMap } from '@/components/mapa/EventsMap';
 import { buildIndex, clusterView, viewBox } from '@/components/mapa/map-rules';
 import type { MapRegion, MapViewProps } from '@/components/mapa/map-view-types';
 import type { ZEvent } from '@/core/event';
+import { setNow } from '@/testing/clock';
 
-jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 6, 15, 0) }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),
-}));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 jest.mock('@/services/location', () => ({}));
 jest.mock('@/components/mapa/map-rules', () => {
   const actual = jest.requireActual('@/components/mapa/map-rules');
@@ -74,6 +75,7 @@ jest.mock('@/components/mapa/ClusterBubble', () =>
 const { mockCamera } = MapLibre as unknown as {
   mockCamera: { flyTo: jest.Mock; fitBounds: jest.Mock };
 };
+setNow(Date.UTC(2025, 11, 6, 15, 0));
 const COUNT = 2000;
 const ROUNDS = 9;
 // As bench/map.bench.ts reads them back; that module is not imported here, as it runs jest.

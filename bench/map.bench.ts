@@ -1,9 +1,6 @@
 // The events map's clustering index beside supercluster alone on the same points: over the box
 // the app asks for a phone's view of the old town (what is in view and its margin), and over the
 // whole world. Then the map's renders in jest beside the same tree with a map that draws nothing.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import Supercluster from 'supercluster';
 
 import {
@@ -14,6 +11,7 @@ import {
   type Figure,
   type Results,
 } from '@/bench/figures';
+import { runJestBench } from '@/bench/jest-bench';
 import { mapDay, OLD_TOWN } from '@/bench/map-season';
 import {
   buildIndex,
@@ -26,7 +24,6 @@ import {
   type Box,
 } from '@/components/mapa/map-rules';
 
-const ROOT = path.resolve(__dirname, '..');
 const COUNT = 2000;
 const ROUNDS = 41;
 const WARM_UP_ROUNDS = 5;
@@ -137,18 +134,7 @@ function indexFigures(): Figure[] {
 // The render bench's own lines go out as they are; its figures and checks join the summary. A
 // failed run is a check not met, so that the other benches still run.
 function renderFigures(): Results {
-  const result = spawnSync(
-    'npx',
-    [
-      'jest',
-      '--testMatch',
-      '**/bench/map-render.bench.tsx',
-      '--testPathIgnorePatterns',
-      '/node_modules/',
-      '--runInBand',
-    ],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, TZ: 'Europe/Madrid' } },
-  );
+  const result = runJestBench('bench/map-render.bench.tsx');
   const lines = (result.stdout ?? '').split('\n');
   const figures: Figure[] = [];
   const checks: Check[] = [];

@@ -5,19 +5,18 @@ import { EventCard } from '@/components/EventCard';
 import { Radius } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { useFavorites } from '@/services/favorites-store';
+import { ASUNCION } from '@/testing/events';
 import { hostNode, type TestInstance } from '@/testing/host-nodes';
+import { fakeFavorites, favoritesValue } from '@/testing/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 // The heart reads the store at every draw of the card, so its calls count the card's draws.
-const mockFavorites = { ids: new Set<number>(), toggle: jest.fn() };
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: jest.fn(() => ({
-    isFavorite: (id: number) => mockFavorites.ids.has(id),
-    toggleFavorite: mockFavorites.toggle,
-  })),
-}));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
+const toggle = jest.fn();
 
 const LOGO = require('@/assets/images/splash-icon.png');
 
@@ -26,15 +25,7 @@ const NOW = Date.UTC(2025, 11, 4, 11, 0);
 const MINUTE = 60000;
 
 function zambomba(members: Partial<ZEvent> = {}): ZEvent {
-  return {
-    id: 42,
-    name: 'Zambomba de la Asunción',
-    date: '2025-12-12T20:30',
-    duration: '2 h',
-    price: '5 €',
-    location: { name: 'Plaza de la Asunción', latitude: 36.685, longitude: -6.139 },
-    ...members,
-  };
+  return { ...ASUNCION, ...members };
 }
 
 const poster = () => hostNode('ExpoImage').props;
@@ -53,8 +44,8 @@ function isInside(inner: TestInstance, outer: TestInstance): boolean {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  mockFavorites.ids.clear();
-  mockFavorites.toggle.mockReset().mockResolvedValue(true);
+  toggle.mockReset().mockResolvedValue(true);
+  fakeFavorites.set(favoritesValue([], { toggleFavorite: toggle }));
   jest.mocked(router.push).mockClear();
   jest.mocked(useFavorites).mockClear();
 });
@@ -160,7 +151,7 @@ describe('presses', () => {
     const event = zambomba();
     await render(<EventCard event={event} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
-    expect(mockFavorites.toggle).toHaveBeenCalledWith(event);
+    expect(toggle).toHaveBeenCalledWith(event);
     expect(router.push).not.toHaveBeenCalled();
   });
 

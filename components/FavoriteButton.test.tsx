@@ -5,46 +5,28 @@ import { FavoriteButton } from '@/components/FavoriteButton';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
+import { ASUNCION } from '@/testing/events';
+import { fakeFavorites, favoritesValue } from '@/testing/stores';
 
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 
-// A store like the real one: the toggle publishes the flipped map before it waits for anything
+// A store like the real one: the toggle publishes the flipped list before it waits for anything
 // (here it never stops waiting, as while the permission request is open).
-const mockStore = {
-  ids: new Set<number>(),
-  listeners: new Set<() => void>(),
-  version: 0,
-  toggle: jest.fn((event: ZEvent): Promise<boolean> => {
-    if (!mockStore.ids.delete(event.id)) mockStore.ids.add(event.id);
-    mockStore.version += 1;
-    mockStore.listeners.forEach((listener) => listener());
-    return new Promise<boolean>(() => {});
-  }),
-};
-
-jest.mock('@/services/favorites-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockStore.listeners.add(listener);
-    return () => mockStore.listeners.delete(listener);
-  };
-  return {
-    useFavorites: () => {
-      useSyncExternalStore(subscribe, () => mockStore.version);
-      return {
-        isFavorite: (id: number) => mockStore.ids.has(id),
-        toggleFavorite: mockStore.toggle,
-      };
-    },
-  };
+const toggle = jest.fn((event: ZEvent): Promise<boolean> => {
+  const { favorites } = fakeFavorites.value;
+  const kept = favorites.filter((favorite) => favorite.id !== event.id);
+  setFavorites(kept.length < favorites.length ? kept : [...favorites, event]);
+  return new Promise<boolean>(() => {});
 });
 
-const EVENT: ZEvent = {
-  id: 42,
-  name: 'Zambomba de la Asunción',
-  date: '2025-12-12T20:30:00',
-  location: { name: 'Plaza de la Asunción', latitude: 36.68, longitude: -6.13 },
-};
+function setFavorites(favorites: ZEvent[]) {
+  fakeFavorites.set(favoritesValue(favorites, { toggleFavorite: toggle }));
+}
+
+const EVENT = ASUNCION;
 
 const haptics = jest.mocked(lightImpact);
 
@@ -53,8 +35,8 @@ function heart() {
 }
 
 beforeEach(async () => {
-  mockStore.ids.clear();
-  mockStore.toggle.mockClear();
+  setFavorites([]);
+  toggle.mockClear();
   haptics.mockReset();
 });
 
@@ -66,7 +48,7 @@ describe('FavoriteButton', () => {
   });
 
   test('a favourite shows a red filled heart and offers to remove it', async () => {
-    mockStore.ids.add(EVENT.id);
+    setFavorites([EVENT]);
     await render(<FavoriteButton event={EVENT} size={30} />);
     expect(screen.getByRole('button', { name: 'Quitar de favoritas' })).toBeOnTheScreen();
     expect(heart()).toMatchObject({ size: 30, tintColor: Colors.red, name: { ios: 'heart.fill' } });
@@ -76,7 +58,7 @@ describe('FavoriteButton', () => {
     await render(<FavoriteButton event={EVENT} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
 
-    expect(mockStore.toggle).toHaveBeenCalledWith(EVENT);
+    expect(toggle).toHaveBeenCalledWith(EVENT);
     expect(screen.getByRole('button', { name: 'Quitar de favoritas' })).toBeOnTheScreen();
     expect(heart()).toMatchObject({ tintColor: Colors.red, name: { ios: 'heart.fill' } });
   });
@@ -84,7 +66,7 @@ describe('FavoriteButton', () => {
   test('taps the haptics before it toggles', async () => {
     const calls: string[] = [];
     haptics.mockImplementation(() => calls.push('haptics'));
-    mockStore.toggle.mockImplementationOnce(() => {
+    toggle.mockImplementationOnce(() => {
       calls.push('toggle');
       return new Promise<boolean>(() => {});
     });
@@ -99,7 +81,7 @@ describe('FavoriteButton', () => {
     });
     await render(<FavoriteButton event={EVENT} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritas' }));
-    expect(mockStore.toggle).toHaveBeenCalledTimes(1);
+    expect(toggle).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Quitar de favoritas' })).toBeOnTheScreen();
   });
 
@@ -107,11 +89,11 @@ describe('FavoriteButton', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      mockStore.toggle.mockImplementationOnce(() => Promise.reject(new Error('storage')));
+      toggle.mockImplementationOnce(() => Promise.reject(new Error('storage')));
       await render(<FavoriteButton event={EVENT} />);
       await fireEvent.press(screen.getByRole('button'));
       await new Promise((resolve) => setImmediate(resolve));
-      expect(mockStore.toggle).toHaveBeenCalledTimes(1);
+      expect(toggle).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
@@ -127,11 +109,11 @@ describe('FavoriteButton', () => {
     );
     // The card's accessible name takes in the heart's label, so the label finds the heart alone.
     await userEvent.press(screen.getByLabelText('Guardar en favoritas'));
-    expect(mockStore.toggle).toHaveBeenCalledTimes(1);
+    expect(toggle).toHaveBeenCalledTimes(1);
     expect(openCard).not.toHaveBeenCalled();
 
     await userEvent.press(screen.getByLabelText('Tarjeta'));
     expect(openCard).toHaveBeenCalledTimes(1);
-    expect(mockStore.toggle).toHaveBeenCalledTimes(1);
+    expect(toggle).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,16 +3,14 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { SplashGate } from '@/components/SplashGate';
 import type { FeedStatus } from '@/services/events-store';
+import { fakeEvents, feedValue } from '@/testing/stores';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-let mockStatus: FeedStatus = 'loading';
-jest.mock('@/services/events-store', () => ({
-  useEvents: () => ({ status: mockStatus }),
-}));
+jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
 
 const hideAsync = jest.mocked(SplashScreen.hideAsync);
 
@@ -20,7 +18,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   hideAsync.mockClear();
   hideAsync.mockImplementation(() => Promise.resolve());
-  mockStatus = 'loading';
+  fakeEvents.set(feedValue({ status: 'loading' }));
 });
 
 afterEach(async () => {
@@ -31,7 +29,7 @@ describe('SplashGate', () => {
   test.each<FeedStatus>(['ready', 'error'])(
     'hides the splash at once when the status is already %s',
     async (status) => {
-      mockStatus = status;
+      fakeEvents.update({ status });
       const view = await render(<SplashGate />);
       expect(hideAsync).toHaveBeenCalledTimes(1);
       expect(view.toJSON()).toBeNull();
@@ -47,20 +45,18 @@ describe('SplashGate', () => {
   });
 
   test('hides the splash as soon as the status leaves loading', async () => {
-    const view = await render(<SplashGate />);
+    await render(<SplashGate />);
     await act(() => jest.advanceTimersByTime(1500));
     expect(hideAsync).not.toHaveBeenCalled();
 
-    mockStatus = 'ready';
-    await view.rerender(<SplashGate />);
+    await act(() => fakeEvents.update({ status: 'ready' }));
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
 
   test('a change of status replaces the pending timer instead of adding one', async () => {
-    const view = await render(<SplashGate />);
+    await render(<SplashGate />);
     await act(() => jest.advanceTimersByTime(1000));
-    mockStatus = 'error';
-    await view.rerender(<SplashGate />);
+    await act(() => fakeEvents.update({ status: 'error' }));
     expect(hideAsync).toHaveBeenCalledTimes(1);
     // The renderer keeps timers of its own, so the gate's are counted by what they do: the first
     // timer would fire at 4000 ms, the one that replaced it fires at 5000 ms.
@@ -80,7 +76,7 @@ describe('SplashGate', () => {
 
   test('a failure to hide is swallowed and the fallback still tries again', async () => {
     hideAsync.mockImplementation(() => Promise.reject(new Error('no splash')));
-    mockStatus = 'ready';
+    fakeEvents.update({ status: 'ready' });
     await render(<SplashGate />);
     await act(async () => {
       jest.advanceTimersByTime(4000);

@@ -4,17 +4,21 @@ import {
   UNSAVED_FAVORITES_TEXT,
   UnsavedFavoritesNotice,
 } from '@/components/UnsavedFavoritesNotice';
+import { fakeFavorites, favoritesValue } from '@/testing/stores';
 
-const mockFavorites = { unsaved: false, retrySave: jest.fn() };
-
-jest.mock('@/services/favorites-store', () => ({ useFavorites: () => mockFavorites }));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));
 
+const retrySave = jest.fn();
+
 beforeEach(() => {
-  mockFavorites.unsaved = false;
-  mockFavorites.retrySave.mockClear();
+  retrySave.mockClear();
+  fakeFavorites.set(favoritesValue([], { retrySave }));
 });
 
 describe('UnsavedFavoritesNotice', () => {
@@ -24,10 +28,10 @@ describe('UnsavedFavoritesNotice', () => {
   });
 
   test('says the favourites could not be stored, as an alert, and offers to retry', async () => {
-    mockFavorites.unsaved = true;
+    fakeFavorites.update({ unsaved: true });
     await render(<UnsavedFavoritesNotice />);
     expect(screen.getByRole('alert')).toHaveTextContent(UNSAVED_FAVORITES_TEXT);
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(mockFavorites.retrySave).toHaveBeenCalledTimes(1);
+    expect(retrySave).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import type { ZEvent } from '@/core/event';
 import { cardLabelAt, cardModel, eventCardLabel } from '@/components/event-card-model';
+import { ASUNCION, makeEvent } from '@/testing/events';
 
-const base: ZEvent = { id: 7, name: 'Zambomba', date: '2025-12-20T20:30', location: {} };
+const base = makeEvent({ id: 7, name: 'Zambomba' });
 
 describe('cardModel', () => {
   test.each([
@@ -21,15 +22,7 @@ describe('cardModel', () => {
 const NOW = Date.UTC(2025, 11, 4, 11, 0);
 
 function zambomba(members: Partial<ZEvent> = {}): ZEvent {
-  return {
-    id: 42,
-    name: 'Zambomba de la Asunción',
-    date: '2025-12-12T20:30',
-    duration: '2 h',
-    price: '5 €',
-    location: { name: 'Plaza de la Asunción', latitude: 36.685, longitude: -6.139 },
-    ...members,
-  };
+  return { ...ASUNCION, ...members };
 }
 
 describe('the card label says what the card shows, in reading order', () => {

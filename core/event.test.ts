@@ -8,10 +8,7 @@ import {
   sortByDate,
   type ZEvent,
 } from '@/core/event';
-
-function event(overrides: Partial<ZEvent> = {}): ZEvent {
-  return { id: 1, name: 'Zambomba', date: '2025-12-20T20:30', location: {}, ...overrides };
-}
+import { makeEvent } from '@/testing/events';
 
 describe('isZEvent', () => {
   test.each([
@@ -58,11 +55,11 @@ describe('sortByDate', () => {
 
   test('orders by the whole date text: an all-day event before the timed ones of its day', () => {
     const list = [
-      event({ name: 'late', date: '2025-12-20T20:30' }),
-      event({ name: 'next day', date: '2025-12-21' }),
-      event({ name: 'morning', date: '2025-12-20T09:00' }),
-      event({ name: 'all day', date: '2025-12-20' }),
-      event({ name: 'earlier day', date: '2025-12-19T23:59' }),
+      makeEvent({ name: 'late', date: '2025-12-20T20:30' }),
+      makeEvent({ name: 'next day', date: '2025-12-21' }),
+      makeEvent({ name: 'morning', date: '2025-12-20T09:00' }),
+      makeEvent({ name: 'all day', date: '2025-12-20' }),
+      makeEvent({ name: 'earlier day', date: '2025-12-19T23:59' }),
     ];
     expect(names(sortByDate(list))).toEqual([
       'earlier day',
@@ -75,7 +72,7 @@ describe('sortByDate', () => {
 
   test('equal dates go by name in collation, so case and accents stay beside their kin', () => {
     const list = ['Zambomba', 'angel', 'Ángel', 'Bodega', 'Angel'].map((name) =>
-      event({ name, date: '2025-12-20T20:30' }),
+      makeEvent({ name, date: '2025-12-20T20:30' }),
     );
     const sorted = names(sortByDate(list));
     expect(sorted.slice(0, 3).sort()).toEqual(['Angel', 'angel', 'Ángel']);
@@ -84,15 +81,15 @@ describe('sortByDate', () => {
 
   test('records equal on both keys keep their input order, duplicates of an id included', () => {
     const list = [
-      event({ id: 7, name: 'Misma', notes: 'first' }),
-      event({ id: 7, name: 'Misma', notes: 'second' }),
-      event({ id: 3, name: 'Misma', notes: 'third' }),
+      makeEvent({ id: 7, name: 'Misma', notes: 'first' }),
+      makeEvent({ id: 7, name: 'Misma', notes: 'second' }),
+      makeEvent({ id: 3, name: 'Misma', notes: 'third' }),
     ];
     expect(sortByDate(list).map((entry) => entry.notes)).toEqual(['first', 'second', 'third']);
   });
 
   test('returns a new list and leaves the input as it was', () => {
-    const list = [event({ date: '2025-12-21' }), event({ date: '2025-12-20' })];
+    const list = [makeEvent({ date: '2025-12-21' }), makeEvent({ date: '2025-12-20' })];
     const before = [...list];
     const sorted = sortByDate(list);
     expect(sorted).not.toBe(list);
@@ -125,7 +122,7 @@ describe('hasCoordinates', () => {
     ['longitude just past the date line', { latitude: 36.68, longitude: -180.5 }, false],
     ['NaN', { latitude: NaN, longitude: -6.13 }, false],
   ])('%s → %s', (_label, location, expected) => {
-    expect(hasCoordinates(event({ location }))).toBe(expected);
+    expect(hasCoordinates(makeEvent({ location }))).toBe(expected);
   });
 });
 
@@ -141,11 +138,11 @@ describe('placeName', () => {
     ['a number', 12, 'Jerez de la Frontera'],
     ['missing', undefined, 'Jerez de la Frontera'],
   ])('%s', (_label, name, expected) => {
-    expect(placeName(event({ location: name === undefined ? {} : { name } }))).toBe(expected);
+    expect(placeName(makeEvent({ location: name === undefined ? {} : { name } }))).toBe(expected);
   });
 
   test('a place given as an array is Jerez', () => {
-    expect(placeName(event({ location: ['Plaza'] }))).toBe('Jerez de la Frontera');
+    expect(placeName(makeEvent({ location: ['Plaza'] }))).toBe('Jerez de la Frontera');
   });
 });
 
@@ -162,13 +159,13 @@ describe('isFree', () => {
     ['Gra tis', false],
     ['', false],
   ])('%j → %s', (price, expected) => {
-    expect(isFree(event({ price }))).toBe(expected);
+    expect(isFree(makeEvent({ price }))).toBe(expected);
   });
 
   test.each([[undefined], [null], [0], [true], [['Gratis']]])(
     'a price of %j is not free',
     (price) => {
-      expect(isFree(event(price === undefined ? {} : { price }))).toBe(false);
+      expect(isFree(makeEvent(price === undefined ? {} : { price }))).toBe(false);
     },
   );
 });
@@ -184,7 +181,7 @@ describe('white space', () => {
     for (let code = 0; code <= 0x10ffff; code++) {
       if (code >= 0xd800 && code <= 0xdfff) continue;
       const ch = String.fromCodePoint(code);
-      const trimmed = placeName(event({ location: { name: `${ch}x${ch}` } })) === 'x';
+      const trimmed = placeName(makeEvent({ location: { name: `${ch}x${ch}` } })) === 'x';
       if (trimmed !== isListedWhiteSpace(code)) wrong.push(code.toString(16));
     }
     expect(wrong).toEqual([]);
@@ -196,8 +193,8 @@ describe('white space', () => {
     ['zero width space U+200B', '\u200b'],
     ['word joiner U+2060', '\u2060'],
   ])('%s is not white space', (_label, ch) => {
-    expect(placeName(event({ location: { name: ch } }))).toBe(ch);
-    expect(isFree(event({ price: `${ch}gratis` }))).toBe(false);
+    expect(placeName(makeEvent({ location: { name: ch } }))).toBe(ch);
+    expect(isFree(makeEvent({ price: `${ch}gratis` }))).toBe(false);
   });
 });
 

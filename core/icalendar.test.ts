@@ -10,19 +10,13 @@ import {
 import { eventEndMs, eventStartMs } from '@/core/madrid-time';
 import { eventUrl } from '@/core/texts';
 import { readICalendar, type ReadEvent } from '@/testing/read-icalendar';
+import { PLAZUELA } from '@/testing/events';
 
 const SITE = 'https://tarvelia.example';
 const NOW = Date.parse('2025-12-01T10:15:30.750Z');
 
 function event(overrides: Partial<ZEvent> = {}): ZEvent {
-  return {
-    id: 42,
-    name: 'Zambomba de la Plazuela',
-    date: '2025-12-05T20:30',
-    location: { name: 'Plaza de la Yerba', latitude: 36.6858, longitude: -6.1372 },
-    price: 'Gratis',
-    ...overrides,
-  };
+  return { ...PLAZUELA, price: 'Gratis', ...overrides };
 }
 
 function entryOf(record: ZEvent): CalendarEntry {

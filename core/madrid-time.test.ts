@@ -16,6 +16,7 @@ import {
   todayKey,
   weekendKeys,
 } from '@/core/madrid-time';
+import { makeEvent } from '@/testing/events';
 
 // Instants are written in UTC: utc('2025-12-20 19:30').
 function utc(text: string): number {
@@ -25,13 +26,7 @@ function utc(text: string): number {
 }
 
 function event(date: string, duration?: unknown): ZEvent {
-  return {
-    id: 1,
-    name: 'Zambomba',
-    date,
-    location: {},
-    ...(duration === undefined ? {} : { duration }),
-  };
+  return makeEvent({ date, ...(duration === undefined ? {} : { duration }) });
 }
 
 test('the fixed values', () => {

@@ -12,17 +12,12 @@ import {
   webMapUrl,
   webUrl,
 } from '@/core/texts';
+import { PLAZUELA } from '@/testing/events';
 
 const SITE = 'https://tarvelia.example';
 
 function event(overrides: Partial<ZEvent> = {}): ZEvent {
-  return {
-    id: 42,
-    name: 'Zambomba de la Plazuela',
-    date: '2025-12-05T20:30',
-    location: { name: 'Plaza de la Yerba', latitude: 36.6858, longitude: -6.1372 },
-    ...overrides,
-  };
+  return { ...PLAZUELA, ...overrides };
 }
 
 // Noon of 4 December 2025 in Madrid, and 00:30 on the 5th in Madrid.

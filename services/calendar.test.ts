@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { calendarEntry, type CalendarEntry } from '@/core/calendar-entry';
 import type { ZEvent } from '@/core/event';
 import { addToCalendar, calendarForm } from '@/services/calendar';
+import { PLAZUELA } from '@/testing/events';
 
 const SITE = 'https://tarvelia.example';
 const openForm = jest.mocked(createEventInCalendarAsync);
@@ -16,15 +17,7 @@ const DONE: DialogEventResult = { action: CalendarDialogResultActions.done, id: 
 
 function entryOf(overrides: Partial<ZEvent>): CalendarEntry {
   const entry = calendarEntry(
-    {
-      id: 42,
-      name: 'Zambomba de la Plazuela',
-      date: '2025-12-20T20:30',
-      location: { name: 'Plaza de la Yerba', latitude: 36.6858, longitude: -6.1372 },
-      price: '5 €',
-      notes: 'Con pestiños.',
-      ...overrides,
-    },
+    { ...PLAZUELA, date: '2025-12-20T20:30', price: '5 €', notes: 'Con pestiños.', ...overrides },
     SITE,
   );
   if (!entry) throw new Error('the event has a day');

@@ -1,11 +1,12 @@
 import type { ZEvent } from '@/core/event';
 import { directionsAddresses } from '@/services/directions.web';
+import { makeEvent } from '@/testing/events';
 
 const OSM = 'https://www.openstreetmap.org/?mlat=36.6858&mlon=-6.1372#map=17/36.6858/-6.1372';
 const plaza = { name: 'Plaza de la Asunción', latitude: 36.6858, longitude: -6.1372 };
 
 function event(location: ZEvent['location'], mapUrl?: unknown): ZEvent {
-  return { id: 42, name: 'Zambomba', date: '2025-12-05T20:30', location, mapUrl };
+  return makeEvent({ location, mapUrl });
 }
 
 describe('directionsAddresses in the browser', () => {

@@ -9,6 +9,7 @@ import {
   snapshotText,
   upcomingEvents,
 } from '@/services/events-derive';
+import { makeEvent } from '@/testing/events';
 
 const SEASON_START = Date.UTC(2025, 10, 25);
 const SEASON_END = Date.UTC(2026, 0, 10);
@@ -40,7 +41,7 @@ const duration = fc.option(
 
 const event: fc.Arbitrary<ZEvent> = fc
   .record({ id: fc.integer({ min: 1, max: 50 }), date: dateText, duration })
-  .map(({ id, date, duration }) => ({ id, name: `Zambomba ${id}`, date, duration, location: {} }));
+  .map(({ id, date, duration }) => makeEvent({ id, date, duration }));
 
 describe('upcomingEvents', () => {
   test('keeps exactly the events that isUpcoming keeps, in list order', () => {

@@ -4,11 +4,13 @@ import * as fc from 'fast-check';
 import { isZEvent, sortByDate } from '@/core/event';
 import { jsonText } from '@/core/json-text';
 import { EventsProvider, useEvents } from '@/services/events-store';
+import { setNow } from '@/testing/clock';
 
 // Random feed bodies through the events store, as the site (or anything pretending to be it)
 // might send them.
 
-const mockNow = Date.UTC(2025, 11, 19, 12, 0);
+const NOW = Date.UTC(2025, 11, 19, 12, 0);
+setNow(NOW);
 const mockStorage = new Map<string, string>();
 let mockBody = '[]';
 
@@ -16,7 +18,7 @@ jest.mock('@/constants/config', () => ({
   SITE_URL: 'https://agenda.example',
   EVENTS_MAX_AGE_MS: 300000,
 }));
-jest.mock('@/services/clock', () => ({ now: () => mockNow }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('@/services/app-state', () => ({ onAppActive: () => () => {} }));
 jest.mock('@/services/storage', () => ({
   ...jest.requireActual('@/services/storage'),
@@ -34,7 +36,7 @@ jest.mock('@/services/http', () => ({
 const KEY = 'events-cache-v1';
 const OLD_COPY = JSON.stringify({
   events: [{ id: 1, name: 'Antigua', date: '2025-12-20T20:00', location: {} }],
-  savedAt: mockNow - 3600000,
+  savedAt: NOW - 3600000,
 });
 
 const text = fc.oneof(
@@ -113,7 +115,7 @@ describe('the feed through the events store', () => {
         const events = Array.isArray(value) ? sortByDate(value.filter(isZEvent)) : [];
         const good = Array.isArray(value) && (value.length === 0 || events.length > 0);
         if (good) {
-          expect(seen).toMatchObject({ status: 'ready', offline: false, updatedAt: mockNow });
+          expect(seen).toMatchObject({ status: 'ready', offline: false, updatedAt: NOW });
           // Every event is on hand; the copy holds those JSON can write, as received.
           for (const event of events) expect(seen.getEvent(event.id)).toBeDefined();
           const stored = JSON.parse(mockStorage.get(KEY) ?? 'null');
@@ -124,13 +126,13 @@ describe('the feed through the events store', () => {
                 .filter((t) => t !== undefined)
                 .join(',')}]`,
             ),
-            savedAt: mockNow,
+            savedAt: NOW,
           });
         } else {
           expect(seen).toMatchObject({
             status: 'ready',
             offline: true,
-            updatedAt: mockNow - 3600000,
+            updatedAt: NOW - 3600000,
           });
           expect(mockStorage.get(KEY)).toBe(OLD_COPY);
           expect(seen.getEvent(1)).toMatchObject({ name: 'Antigua' });

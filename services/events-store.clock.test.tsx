@@ -2,13 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ZEvent } from '@/core/event';
 import { EventsProvider, useEvents } from '@/services/events-store';
+import { setNow } from '@/testing/clock';
 
 // The five-minute refresh on return to the app, when the clock has been wrong.
 
 const T0 = Date.UTC(2025, 11, 20, 17, 0);
 const MINUTE = 60000;
 
-let mockClock = T0;
 let mockForeground: () => void = () => {};
 const mockRequests: string[] = [];
 const mockStored = new Map<string, string>();
@@ -18,7 +18,7 @@ jest.mock('@/constants/config', () => ({
   SITE_URL: 'https://agenda.example',
   EVENTS_MAX_AGE_MS: 300000,
 }));
-jest.mock('@/services/clock', () => ({ now: () => mockClock }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('@/services/app-state', () => ({
   onAppActive: (onActive: () => void) => {
     mockForeground = onActive;
@@ -50,7 +50,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  mockClock = T0;
+  setNow(T0);
   mockRequests.length = 0;
   mockStored.clear();
 });
@@ -69,7 +69,7 @@ describe('the refresh on return to the app', () => {
     expect(view.result.current).toMatchObject({ status: 'ready', updatedAt: savedAt });
 
     // The clock is right now; the user comes back two minutes later.
-    mockClock = T0 + 2 * MINUTE;
+    setNow(T0 + 2 * MINUTE);
     await act(async () => mockForeground());
     await settle();
     expect(mockRequests).toHaveLength(requests);

@@ -11,12 +11,13 @@ import {
   type FavoriteEntry,
   type FavoritesMap,
 } from '@/services/favorites-map';
+import { makeEvent } from '@/testing/events';
 
 // Friday 19 December 2025, 13:00 in Madrid.
 const NOW = Date.UTC(2025, 11, 19, 12, 0);
 
 function zevent(id: number, date: string, extra: Partial<ZEvent> = {}): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, location: { name: 'Plaza' }, ...extra };
+  return makeEvent({ id, date, location: { name: 'Plaza' }, ...extra });
 }
 
 function mapOf(...entries: [number, string, string | null][]): FavoritesMap {

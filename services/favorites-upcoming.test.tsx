@@ -3,15 +3,17 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ZEvent } from '@/core/event';
 import type { FeedStatus } from '@/services/events-store';
 import { FavoritesProvider, useFavorites } from '@/services/favorites-store';
+import { setNow } from '@/testing/clock';
+import { makeEvent } from '@/testing/events';
 
 // The favourites list as time passes while the app stays open.
 
 // Saturday 20 December 2025, 20:00 in Madrid.
-let mockNow = Date.UTC(2025, 11, 20, 19, 0);
+setNow(Date.UTC(2025, 11, 20, 19, 0));
 let mockFeed: { events: ZEvent[]; status: FeedStatus } = { events: [], status: 'ready' };
 const mockStored = new Map<string, string>();
 
-jest.mock('@/services/clock', () => ({ now: () => mockNow }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('@/services/events-store', () => ({ useEvents: () => mockFeed }));
 jest.mock('@/services/storage', () => ({
   readText: async (key: string) => mockStored.get(key) ?? null,
@@ -28,7 +30,7 @@ jest.mock('@/services/reminders', () => ({
 jest.mock('@/services/push', () => ({ registerForRemotePush: async () => {} }));
 
 function zevent(id: number, date: string, duration: string): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, duration, location: {} };
+  return makeEvent({ id, date, duration });
 }
 
 // 19:00 to 21:00 in Madrid, and the next day.
@@ -54,7 +56,7 @@ describe('favorites while the app stays open', () => {
     expect(view.result.current.favorites.map((event) => event.id)).toEqual([1, 2]);
 
     // 21:01 in Madrid: the tick publishes a new list of upcoming events.
-    mockNow = Date.UTC(2025, 11, 20, 20, 1);
+    setNow(Date.UTC(2025, 11, 20, 20, 1));
     mockFeed = { events: [tomorrow], status: 'ready' };
     await view.rerender(undefined);
     await settle();

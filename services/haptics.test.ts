@@ -2,6 +2,8 @@ import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
 import { lightImpact } from '@/services/haptics';
 
+// The module itself, not the no-op the other tests get.
+jest.unmock('@/services/haptics');
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
   impactAsync: jest.fn(),

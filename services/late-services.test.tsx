@@ -12,12 +12,15 @@ import { EventsProvider, useEvents } from '@/services/events-store';
 import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
 import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/services/favorites-store';
 import { EVENTS_CACHE_KEY } from '@/services/storage';
+import { setNow } from '@/testing/clock';
+import { makeEvent } from '@/testing/events';
 
 // Both stores on a phone whose services may stop answering for a while: the notification service
 // and the storage each answer only when the test opens their gate, long after the stores' limits.
 
 // Friday 19 December 2025, 13:00 in Madrid.
-const mockNow = Date.UTC(2025, 11, 19, 12, 0);
+const NOW = Date.UTC(2025, 11, 19, 12, 0);
+setNow(NOW);
 
 // Calls wait here while it is held, and all go on when it opens.
 class Gate {
@@ -107,7 +110,7 @@ jest.mock('@/constants/config', () => ({
   SITE_URL: 'https://agenda.example',
   EVENTS_MAX_AGE_MS: 300000,
 }));
-jest.mock('@/services/clock', () => ({ now: () => mockNow }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('@/services/http', () => ({
   httpRequest: async () => {
     if (!mockFeed.online) throw new TypeError('Network request failed');
@@ -128,7 +131,7 @@ jest.mock('@/services/notifications', () => ({
 }));
 
 function zevent(id: number, date: string): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, location: { name: 'Plaza de la Yerba' } };
+  return makeEvent({ id, date, location: { name: 'Plaza de la Yerba' } });
 }
 
 const onThe20th = zevent(1, '2025-12-20T20:30');
@@ -284,7 +287,7 @@ describe('a storage that stops answering', () => {
   test('at an offline start, the agenda and the favourites come as soon as it answers', async () => {
     mockDisk.texts.set(
       EVENTS_CACHE_KEY,
-      JSON.stringify({ events: [onThe20th, other], savedAt: mockNow - HOUR_MS }),
+      JSON.stringify({ events: [onThe20th, other], savedAt: NOW - HOUR_MS }),
     );
     storeFavorites([onThe20th, 'n0']);
     mockDisk.reads.held = true;

@@ -1,9 +1,10 @@
-import { now as clockNow } from '@/services/clock';
+import { now } from '@/services/clock';
 import * as device from '@/services/device';
 import { httpRequest } from '@/services/http';
 import * as notifications from '@/services/notifications';
 import { registerForRemotePush } from '@/services/push';
 import * as storage from '@/services/storage';
+import { advanceNow, setNow } from '@/testing/clock';
 
 let mockProjectId: string | undefined;
 jest.mock('@/constants/config', () => ({
@@ -20,13 +21,12 @@ jest.mock('@/services/notifications', () => ({
 }));
 jest.mock('@/services/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));
 jest.mock('@/services/http', () => ({ httpRequest: jest.fn() }));
-jest.mock('@/services/clock', () => ({ now: jest.fn() }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 
 const phone = jest.mocked(device);
 const service = jest.mocked(notifications);
 const store = jest.mocked(storage);
 const http = jest.mocked(httpRequest);
-const clock = jest.mocked(clockNow);
 
 const KEY = 'push-registration-v1';
 const TOKEN = 'ExponentPushToken[Zq3v9Yk2Lm8Pt4Rw1Xc7Bn]';
@@ -37,17 +37,15 @@ const START = Date.parse('2025-12-19T09:00:00Z');
 // The site takes this long to answer, so that the stored `at` shows when it was read.
 const ANSWER_DELAY = 1500;
 
-let clockMs: number;
 let saved: Map<string, string>;
 let status: number;
 
 beforeEach(() => {
   jest.resetAllMocks();
   mockProjectId = '5f0d0e1c-8d7a-4c1e-9a57-2b3c4d5e6f70';
-  clockMs = START;
+  setNow(START);
   saved = new Map();
   status = 201;
-  clock.mockImplementation(() => clockMs);
   phone.isPhysicalDevice.mockReturnValue(true);
   phone.appVersion.mockReturnValue('1.0.0');
   service.getPermission.mockResolvedValue({ granted: true, canAskAgain: true });
@@ -57,7 +55,7 @@ beforeEach(() => {
     saved.set(key, text);
   });
   http.mockImplementation(async () => {
-    clockMs += ANSWER_DELAY;
+    advanceNow(ANSWER_DELAY);
     return new Response(null, { status });
   });
 });
@@ -120,7 +118,7 @@ describe('with a stored registration', () => {
     expect(http).toHaveBeenCalledTimes(1);
     expect(storedRecord()).toEqual({ at: START + ANSWER_DELAY, token: TOKEN });
 
-    clockMs = START + DAY - MINUTE;
+    setNow(START + DAY - MINUTE);
     await registerForRemotePush();
     expect(http).toHaveBeenCalledTimes(1);
   });
@@ -151,7 +149,7 @@ describe('with a stored registration', () => {
     expect(http).toHaveBeenCalledTimes(1);
     expect(storedRecord()).toEqual({ at: START + ANSWER_DELAY, token: TOKEN });
 
-    clockMs += MINUTE;
+    advanceNow(MINUTE);
     await registerForRemotePush();
     expect(http).toHaveBeenCalledTimes(1);
   });
@@ -213,14 +211,14 @@ describe('a refusal of the site', () => {
       expect(saved.has(KEY)).toBe(false);
 
       status = 200;
-      clockMs = START + DAY - MINUTE;
+      setNow(START + DAY - MINUTE);
       await registerForRemotePush();
       expect(http).toHaveBeenCalledTimes(1);
 
-      clockMs = START + ANSWER_DELAY + DAY;
+      setNow(START + ANSWER_DELAY + DAY);
       await registerForRemotePush();
       expect(http).toHaveBeenCalledTimes(2);
-      expect(storedRecord()).toEqual({ at: clockMs, token: TOKEN });
+      expect(storedRecord()).toEqual({ at: now(), token: TOKEN });
     },
   );
 
@@ -241,7 +239,7 @@ describe('calls that overlap', () => {
     expect(http).toHaveBeenCalledTimes(1);
 
     // Once it has ended, a later call makes a registration of its own.
-    clockMs += DAY;
+    advanceNow(DAY);
     await registerForRemotePush();
     expect(http).toHaveBeenCalledTimes(2);
   });

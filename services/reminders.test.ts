@@ -1,5 +1,4 @@
 import type { ZEvent } from '@/core/event';
-import { now as clockNow } from '@/services/clock';
 import * as notifications from '@/services/notifications';
 import {
   cancelReminder,
@@ -12,6 +11,8 @@ import {
   scheduleReminder,
   setupNotificationChannels,
 } from '@/services/reminders';
+import { setNow } from '@/testing/clock';
+import { makeEvent } from '@/testing/events';
 
 jest.mock('@/services/notifications', () => ({
   getPermission: jest.fn(),
@@ -22,10 +23,9 @@ jest.mock('@/services/notifications', () => ({
   getScheduled: jest.fn(),
   setForegroundPresentation: jest.fn(),
 }));
-jest.mock('@/services/clock', () => ({ now: jest.fn() }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 
 const phone = jest.mocked(notifications);
-const clock = jest.mocked(clockNow);
 
 const GRANTED = { granted: true, canAskAgain: true };
 const NOT_YET = { granted: false, canAskAgain: true };
@@ -34,13 +34,13 @@ const REFUSED_FOR_GOOD = { granted: false, canAskAgain: false };
 const HOUR = 3600000;
 
 function zambomba(overrides: Partial<ZEvent> = {}): ZEvent {
-  return {
+  return makeEvent({
     id: 42,
     name: 'Zambomba de San Miguel',
     date: '2025-12-20T20:30',
     location: { name: 'Plaza de San Miguel', latitude: 36.6819, longitude: -6.1349 },
     ...overrides,
-  };
+  });
 }
 
 beforeEach(() => {
@@ -51,7 +51,7 @@ beforeEach(() => {
   let issued = 0;
   phone.scheduleAt.mockImplementation(async () => `7f3c2a10-0000-4000-8000-00000000000${++issued}`);
   phone.cancelScheduled.mockResolvedValue();
-  clock.mockReturnValue(Date.parse('2025-12-19T10:00:00Z'));
+  setNow(Date.parse('2025-12-19T10:00:00Z'));
 });
 
 describe('setupNotificationChannels', () => {
@@ -202,11 +202,11 @@ describe('scheduleReminder', () => {
   });
 
   test('reads the clock when no instant is given', async () => {
-    clock.mockReturnValue(start - 30 * 60000);
+    setNow(start - 30 * 60000);
 
     await expect(scheduleReminder(zambomba())).resolves.toBeNull();
 
-    clock.mockReturnValue(start - 2 * HOUR);
+    setNow(start - 2 * HOUR);
     await expect(scheduleReminder(zambomba())).resolves.not.toBeNull();
   });
 

@@ -13,13 +13,16 @@ import {
 import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
 import { EVENTS_CACHE_KEY, MAX_CACHE_CHARS } from '@/services/storage';
+import { setNow } from '@/testing/clock';
+import { makeEvent } from '@/testing/events';
 
 // Every store on one fake phone: a storage that breaks in the ways real ones do, the site, and the
 // notification service. Each run breaks the storage in one way while the user goes about their
 // business, then the app starts again on the same storage, healthy now, and we look at what is left.
 
 // Friday 19 December 2025, 13:00 in Madrid.
-const mockNow = Date.UTC(2025, 11, 19, 12, 0);
+const NOW = Date.UTC(2025, 11, 19, 12, 0);
+setNow(NOW);
 const mockToken = 'ExponentPushToken[prueba]';
 
 type Fault = 'throws' | 'throws once' | 'user data once' | 'full' | 'slow' | 'foreign';
@@ -161,7 +164,7 @@ jest.mock('@/constants/config', () => ({
   EVENTS_MAX_AGE_MS: 300000,
   PUSH_PROJECT_ID: 'proyecto',
 }));
-jest.mock('@/services/clock', () => ({ now: () => mockNow }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('@/services/http', () => ({
   httpRequest: (url: string, init: RequestInit) => mockSite.request(url, init),
 }));
@@ -179,8 +182,8 @@ jest.mock('@/services/notifications', () => ({
   getPushToken: async () => mockToken,
 }));
 
-function zevent(id: number, date: string, extra: Record<string, unknown> = {}): ZEvent {
-  return { id, name: `Zambomba ${id}`, date, location: { name: 'Plaza' }, ...extra };
+function zevent(id: number, date: string, extra: Partial<ZEvent> = {}): ZEvent {
+  return makeEvent({ id, date, location: { name: 'Plaza' }, ...extra });
 }
 
 const A = zevent(1, '2025-12-20T20:30');
@@ -424,7 +427,7 @@ function fillWithOldCopy(): void {
   const room = 20;
   mockDisk.quota = MAX_CACHE_CHARS * 3;
   const copy = (notes: string) =>
-    JSON.stringify({ events: [zevent(9, '2025-12-24', { notes })], savedAt: mockNow - 1 });
+    JSON.stringify({ events: [zevent(9, '2025-12-24', { notes })], savedAt: NOW - 1 });
   const size = mockDisk.quota - mockDisk.used() - EVENTS_CACHE_KEY.length - room;
   mockDisk.texts.set(EVENTS_CACHE_KEY, copy('x'.repeat(size - copy('').length)));
 }

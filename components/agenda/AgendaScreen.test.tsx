@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AgendaScreen } from '@/components/agenda/AgendaScreen';
 import { buildSections } from '@/components/agenda/agenda-sections';
@@ -8,24 +8,13 @@ import { type RefreshControlProps, SectionList, type SectionListProps } from 're
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import type { EventsValue } from '@/services/events-store';
+import { advanceNow, setNow } from '@/testing/clock';
+import { makeEvent } from '@/testing/events';
 import { drawnTexts, hostNode, propsOf } from '@/testing/host-nodes';
+import { fakeEvents, feedValue, publishEvents, renderWithStores } from '@/testing/stores';
 
-// The store as the screen sees it: a snapshot that a test replaces, as the real store publishes.
-const mockFeed = {
-  value: null as unknown as EventsValue,
-  listeners: new Set<() => void>(),
-};
-jest.mock('@/services/events-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockFeed.listeners.add(listener);
-    return () => mockFeed.listeners.delete(listener);
-  };
-  return { useEvents: () => useSyncExternalStore(subscribe, () => mockFeed.value) };
-});
-
-const mockClock = { now: 0 };
-jest.mock('@/services/clock', () => ({ now: () => mockClock.now }));
+jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 
 // Draws of the real card's own function, by event id; the wrapper keeps the card's memo.
 const mockCardDraws: number[] = [];
@@ -49,10 +38,10 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
-}));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 // The banner has its own tests; here it has been dismissed long ago.
 jest.mock('@/services/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
@@ -68,15 +57,14 @@ const madrid = (day: number, hours: number, minutes = 0) =>
 const THURSDAY_NOON = madrid(4, 12);
 
 function zambomba(id: number, date: string, members: Partial<ZEvent> = {}): ZEvent {
-  return {
+  return makeEvent({
     id,
-    name: `Zambomba ${id}`,
     date,
     duration: '2 h',
     price: '5 €',
     location: { name: 'Plaza del Arenal' },
     ...members,
-  };
+  });
 }
 
 const refresh = jest.fn(() => Promise.resolve());
@@ -87,17 +75,9 @@ function pullOfList() {
   return (propsOf(SectionList).refreshControl as ReactElement<RefreshControlProps>).props;
 }
 
-async function publish(patch: Partial<EventsValue>) {
-  await act(() => {
-    mockFeed.value = { ...mockFeed.value, ...patch };
-    mockFeed.listeners.forEach((listener) => listener());
-  });
-}
-
 // The screen with a store that already holds `patch`; the banner's read settles before returning.
 async function showAgenda(patch: Partial<EventsValue> = {}) {
-  mockFeed.value = { ...mockFeed.value, ...patch };
-  await render(<AgendaScreen />);
+  await renderWithStores(<AgendaScreen />, { events: patch });
   await act(async () => {});
 }
 
@@ -126,19 +106,11 @@ function chip(label: string) {
 }
 
 beforeEach(async () => {
-  mockClock.now = THURSDAY_NOON;
+  setNow(THURSDAY_NOON);
   mockCardDraws.length = 0;
   jest.mocked(buildSections).mockClear();
   refresh.mockClear();
-  mockFeed.value = {
-    events: [],
-    getEvent: () => undefined,
-    offline: false,
-    refresh,
-    refreshing: false,
-    status: 'ready',
-    updatedAt: null,
-  };
+  fakeEvents.set(feedValue({ refresh }));
 });
 
 describe('the header', () => {
@@ -222,9 +194,9 @@ describe('the content without sections', () => {
 
   test('a retry that succeeds replaces the failure with the list', async () => {
     await showAgenda({ status: 'error' });
-    await publish({ refreshing: true });
+    await publishEvents({ refreshing: true });
     expect(pullOfList().refreshing).toBe(true);
-    await publish({
+    await publishEvents({
       refreshing: false,
       status: 'ready',
       events: [zambomba(1, '2025-12-10T20:00')],
@@ -254,7 +226,7 @@ describe('the sections', () => {
 
   test('an event begun yesterday and still going opens the list under its own day', async () => {
     // 00:30 on Friday 5 December: the zambomba of 23:00 on Thursday runs until 02:00.
-    mockClock.now = madrid(5, 0, 30);
+    setNow(madrid(5, 0, 30));
     await showAgenda({
       events: [
         zambomba(1, '2025-12-04T23:00', { duration: '3 h' }),
@@ -282,7 +254,7 @@ describe('the sections', () => {
     });
     pull().onRefresh?.();
     expect(refresh).toHaveBeenCalledTimes(1);
-    await publish({ refreshing: true });
+    await publishEvents({ refreshing: true });
     expect(pull().refreshing).toBe(true);
   });
 });
@@ -297,7 +269,7 @@ describe('the filters', () => {
   ];
 
   test('a chip selects its filter; the selected one changes nothing', async () => {
-    mockClock.now = SUNDAY_LATE;
+    setNow(SUNDAY_LATE);
     await showAgenda({ events: season });
     await fireEvent.press(chip('Gratis'));
     expect(chip('Gratis').props.accessibilityState.selected).toBe(true);
@@ -314,7 +286,7 @@ describe('the filters', () => {
   });
 
   test('two records with one id stay two cards, and a change of filter leaves no ghost', async () => {
-    mockClock.now = SUNDAY_LATE;
+    setNow(SUNDAY_LATE);
     const first = zambomba(5, '2025-12-08T20:00');
     const twin = zambomba(5, '2025-12-08T22:00', { price: 'Gratis', notes: 'la otra' });
     await showAgenda({ events: [first, twin, zambomba(6, '2025-12-08T23:00')] });
@@ -336,7 +308,7 @@ describe('the filters', () => {
   });
 
   test('"Hoy" and "Este finde" follow a Madrid midnight at the next list', async () => {
-    mockClock.now = SUNDAY_LATE;
+    setNow(SUNDAY_LATE);
     await showAgenda({ events: season });
     await fireEvent.press(chip('Hoy'));
     expect(listedIds()).toEqual([1]);
@@ -344,8 +316,8 @@ describe('the filters', () => {
     expect(listedIds()).toEqual([1]);
 
     // Monday 00:10: the store's tick publishes the same records in a new list.
-    mockClock.now = madrid(8, 0, 10);
-    await publish({ events: [...season] });
+    setNow(madrid(8, 0, 10));
+    await publishEvents({ events: [...season] });
     expect(listedIds()).toEqual([3]);
     expect(sectionsOnScreen()[0].title).toBe('Viernes 12 de diciembre');
     await fireEvent.press(chip('Hoy'));
@@ -366,11 +338,13 @@ describe('redraws', () => {
     expect([...mockCardDraws].sort()).toEqual([1, 2, 3]);
     mockCardDraws.length = 0;
 
-    mockClock.now += 60000;
-    await publish({ events: [...season] });
+    advanceNow(60000);
+    await publishEvents({ events: [...season] });
     expect(mockCardDraws).toEqual([]);
     // A changed record draws its own card alone.
-    await publish({ events: [season[0], { ...season[1], name: 'Zambomba 2 bis' }, season[2]] });
+    await publishEvents({
+      events: [season[0], { ...season[1], name: 'Zambomba 2 bis' }, season[2]],
+    });
     expect(mockCardDraws).toEqual([2]);
   });
 
@@ -378,7 +352,7 @@ describe('redraws', () => {
     await showAgenda({ events: season });
     mockCardDraws.length = 0;
     // Today's only zambomba has ended: every later section moves up one place.
-    await publish({ events: season.slice(1) });
+    await publishEvents({ events: season.slice(1) });
     expect(listedIds()).toEqual([2, 3]);
     expect(mockCardDraws).toEqual([]);
   });
@@ -388,11 +362,11 @@ describe('redraws', () => {
     const builds = () => jest.mocked(buildSections).mock.calls.length;
     expect(builds()).toBe(1);
 
-    await publish({ refreshing: true });
-    await publish({ refreshing: false, offline: true, updatedAt: THURSDAY_NOON });
+    await publishEvents({ refreshing: true });
+    await publishEvents({ refreshing: false, offline: true, updatedAt: THURSDAY_NOON });
     expect(builds()).toBe(1);
 
-    await publish({ events: [...season] });
+    await publishEvents({ events: [...season] });
     expect(builds()).toBe(2);
     await fireEvent.press(chip('Hoy'));
     expect(builds()).toBe(3);
@@ -402,9 +376,9 @@ describe('redraws', () => {
     await showAgenda({ events: season });
     const keyOf = () => propsOf(SectionList).keyExtractor;
     const first = keyOf();
-    await publish({ events: [...season] });
+    await publishEvents({ events: [...season] });
     expect(keyOf()).toBe(first);
-    await publish({ events: season.slice(1) });
+    await publishEvents({ events: season.slice(1) });
     expect(keyOf()).not.toBe(first);
   });
 });

@@ -1,14 +1,9 @@
 import type { ZEvent } from '@/core/event';
 
 import { agendaSubtitle, buildSections, rowKeysOf, type AgendaFilter } from './agenda-sections';
+import { makeEvent } from '@/testing/events';
 
-const event = (id: number, date: string, price = '5 €'): ZEvent => ({
-  id,
-  name: `Zambomba ${id}`,
-  date,
-  price,
-  location: {},
-});
+const event = (id: number, date: string, price = '5 €'): ZEvent => makeEvent({ id, date, price });
 
 // Thursday 4 December 2025, 12:00 in Madrid.
 const NOW = Date.UTC(2025, 11, 4, 11, 0);

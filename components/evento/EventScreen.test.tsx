@@ -17,62 +17,29 @@ import {
   propsOf,
   type TestInstance,
 } from '@/testing/host-nodes';
+import { fakeEvents, fakeFavorites, favoritesValue, feedValue } from '@/testing/stores';
 
 jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInAppBrowser: jest.fn() }));
 jest.mock('@/services/share', () => ({ shareLink: jest.fn() }));
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 30, left: 0 }),
 }));
 
+jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
+
 type StoreContents = { feed?: ZEvent[]; favorites?: ZEvent[]; reminders?: number[] };
 
-// Both stores as the screen sees them: every publication hands out new values, as the real
-// stores do, and redraws whoever reads them.
-function publishedStores({ feed = [], favorites = [], reminders = [] }: StoreContents) {
+// Both stores publish at once: new values, as the real stores hand out.
+function setStores({ feed = [], favorites = [], reminders = [] }: StoreContents) {
   const byId = new Map(feed.map((event) => [event.id, event]));
-  const reminderIds = new Set(reminders);
-  return {
-    events: { getEvent: (id: number) => byId.get(id) },
-    favorites: {
-      favorites,
-      hasReminder: (id: number) => reminderIds.has(id),
-      isFavorite: (id: number) => favorites.some((event) => event.id === id),
-      toggleFavorite: jest.fn(() => Promise.resolve(true)),
-    },
-  };
-}
-
-const mockStores = {
-  current: publishedStores({}),
-  listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
-    mockStores.listeners.add(listener);
-    return () => {
-      mockStores.listeners.delete(listener);
-    };
-  },
-};
-
-jest.mock('@/services/events-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    useEvents: () => useSyncExternalStore(mockStores.subscribe, () => mockStores.current).events,
-  };
-});
-jest.mock('@/services/favorites-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    useFavorites: () =>
-      useSyncExternalStore(mockStores.subscribe, () => mockStores.current).favorites,
-  };
-});
-
-function setStores(contents: StoreContents) {
-  mockStores.current = publishedStores(contents);
-  mockStores.listeners.forEach((listener) => listener());
+  fakeEvents.set(feedValue({ events: feed, getEvent: (id) => byId.get(id) }));
+  fakeFavorites.set(favoritesValue(favorites, { reminders }));
 }
 
 // Friday 5 December 2025, 12:00 in Madrid.

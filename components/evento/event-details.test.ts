@@ -1,5 +1,6 @@
 import type { ZEvent } from '@/core/event';
 import { openUrl } from '@/services/linking';
+import { PLAZUELA } from '@/testing/events';
 
 import {
   dayRowText,
@@ -15,9 +16,7 @@ jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
 const opened = jest.mocked(openUrl);
 
 const base: ZEvent = {
-  id: 42,
-  name: 'Zambomba de la Plazuela',
-  date: '2025-12-05T20:30',
+  ...PLAZUELA,
   location: { name: 'Plaza de la Asunción', latitude: 36.6858, longitude: -6.1372 },
 };
 

@@ -1,53 +1,31 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FavoritasScreen } from '@/components/favoritas/FavoritasScreen';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
+import { setNow } from '@/testing/clock';
+import { makeEvent } from '@/testing/events';
 import { drawnTexts, hostNode } from '@/testing/host-nodes';
+import { fakeFavorites, favoritesValue, renderWithStores } from '@/testing/stores';
 
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 
 // Friday 5 December 2025, 12:00 in Madrid.
-jest.mock('@/services/clock', () => ({ now: () => Date.parse('2025-12-05T11:00:00Z') }));
+setNow(Date.parse('2025-12-05T11:00:00Z'));
 
-// The favourites store as the screen sees it: its list in the store's own order, a new value at
-// every publication.
-function published(favorites: ZEvent[]) {
-  return {
-    favorites,
-    hasReminder: () => false,
-    isFavorite: (id: number) => favorites.some((event) => event.id === id),
-    toggleFavorite: jest.fn(() => Promise.resolve(true)),
-  };
-}
-
-const mockStore = {
-  current: published([]),
-  listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
-    mockStore.listeners.add(listener);
-    return () => {
-      mockStore.listeners.delete(listener);
-    };
-  },
-};
-
-jest.mock('@/services/favorites-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    useFavorites: () => useSyncExternalStore(mockStore.subscribe, () => mockStore.current),
-  };
-});
-
+// The store's list, in its own order.
 function setFavorites(favorites: ZEvent[]) {
-  mockStore.current = published(favorites);
-  mockStore.listeners.forEach((listener) => listener());
+  fakeFavorites.set(favoritesValue(favorites));
 }
 
 function zambomba(id: number, name: string, date: string): ZEvent {
-  return { id, name, date, price: 'Gratis', location: { name: 'Plaza del Arenal' } };
+  return makeEvent({ id, name, date, price: 'Gratis', location: { name: 'Plaza del Arenal' } });
 }
 
 const METRICS = {
@@ -56,11 +34,11 @@ const METRICS = {
 };
 
 async function showScreen(favorites: ZEvent[]) {
-  setFavorites(favorites);
-  return await render(
+  return await renderWithStores(
     <SafeAreaProvider initialMetrics={METRICS}>
       <FavoritasScreen />
     </SafeAreaProvider>,
+    { favorites: favoritesValue(favorites) },
   );
 }
 

@@ -12,12 +12,13 @@ import {
   NEAR_ME_PADDING,
   NO_PADDING,
 } from '@/components/mapa/map-rules';
-import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
 import { showAlert } from '@/services/alerts';
 import { openAppSettings } from '@/services/linking';
 import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
+import { setNow } from '@/testing/clock';
+import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 
 jest.mock('@/services/location', () => ({
   requestLocationPermission: jest.fn(),
@@ -26,13 +27,12 @@ jest.mock('@/services/location', () => ({
 }));
 jest.mock('@/services/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
-// Thursday 4 December 2025, 19:00 in Madrid.
-jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 4, 18, 0) }));
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
-}));
+jest.mock(
+  '@/services/favorites-store',
+  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+);
 // How often the index is built and queried.
 jest.mock('@/components/mapa/map-rules', () => {
   const actual = jest.requireActual('@/components/mapa/map-rules');
@@ -66,6 +66,9 @@ jest.mock('@/components/EventCard', () => {
     }, actual.EventCard.compare),
   };
 });
+
+// Thursday 4 December 2025, 19:00 in Madrid.
+setNow(Date.UTC(2025, 11, 4, 18, 0));
 
 // The jest stand-in's camera (__mocks__), which records every move.
 const { mockCamera } = MapLibre as unknown as {

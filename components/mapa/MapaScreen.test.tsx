@@ -1,26 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MapaScreen } from '@/components/mapa/MapaScreen';
 import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
-import { placedEvent } from '@/components/mapa/test-events';
 import type { ZEvent } from '@/core/event';
 import type { EventsValue, FeedStatus } from '@/services/events-store';
+import { setNow } from '@/testing/clock';
+import { placedEvent } from '@/testing/events';
+import { fakeEvents, feedValue, publishEvents, renderWithStores } from '@/testing/stores';
 
-// The store as the screen sees it: a snapshot that a test replaces, as the real store publishes.
-const mockFeed = {
-  value: null as unknown as EventsValue,
-  listeners: new Set<() => void>(),
-};
-jest.mock('@/services/events-store', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockFeed.listeners.add(listener);
-    return () => mockFeed.listeners.delete(listener);
-  };
-  return { useEvents: () => useSyncExternalStore(subscribe, () => mockFeed.value) };
-});
-// Thursday 4 December 2025, noon in Madrid.
-jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 4, 11, 0) }));
+jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
+jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));
@@ -32,6 +21,9 @@ jest.mock('@/components/mapa/EventsMap', () => ({
     return null;
   },
 }));
+
+// Thursday 4 December 2025, noon in Madrid.
+setNow(Date.UTC(2025, 11, 4, 11, 0));
 
 const SPOT: [number, number] = [-6.1371, 36.6837];
 const unplaced = (id: number, date: string, location: ZEvent['location']): ZEvent => ({
@@ -51,29 +43,13 @@ const SEASON = [
 const lastMapIds = () => mockMapInputs[mockMapInputs.length - 1].map((event) => event.id);
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
-async function publish(patch: Partial<EventsValue>) {
-  await act(() => {
-    mockFeed.value = { ...mockFeed.value, ...patch };
-    mockFeed.listeners.forEach((listener) => listener());
-  });
-}
-
 async function showMapa(patch: Partial<EventsValue>) {
-  mockFeed.value = { ...mockFeed.value, ...patch };
-  await render(<MapaScreen />);
+  await renderWithStores(<MapaScreen />, { events: patch });
 }
 
 beforeEach(() => {
   mockMapInputs.length = 0;
-  mockFeed.value = {
-    events: [],
-    getEvent: () => undefined,
-    offline: false,
-    refresh: () => Promise.resolve(),
-    refreshing: false,
-    status: 'ready',
-    updatedAt: null,
-  };
+  fakeEvents.set(feedValue());
 });
 
 describe('days on the map', () => {
@@ -125,11 +101,11 @@ describe('MapaScreen', () => {
   test('when the chosen day’s events end, the first offered day shows; it comes back if offered again', async () => {
     await showMapa({ events: SEASON });
     await fireEvent.press(chip('Sáb 6'));
-    await publish({ events: SEASON.filter((event) => ![4, 6].includes(event.id)) });
+    await publishEvents({ events: SEASON.filter((event) => ![4, 6].includes(event.id)) });
     expect(screen.queryByRole('button', { name: 'Sáb 6' })).toBeNull();
     expect(chip('Hoy')).toBeSelected();
     expect(lastMapIds()).toEqual([1]);
-    await publish({ events: SEASON });
+    await publishEvents({ events: SEASON });
     expect(chip('Sáb 6')).toBeSelected();
   });
 

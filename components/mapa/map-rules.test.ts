@@ -27,7 +27,7 @@ import {
   swipeIndex,
   type ClusterItem,
 } from '@/components/mapa/map-rules';
-import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
+import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 
 // The real measure, which a case may pin to an exact figure.
 jest.mock('@/core/distance', () => {

@@ -15,7 +15,7 @@ import {
   spotTapSelects,
   type MarkerSpec,
 } from '@/components/mapa/marker-specs';
-import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
+import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 import type { ZEvent } from '@/core/event';
 
 // A group 40 m apart, a pair on one spot, and one event alone across town.

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { NEAR_ME_PADDING, NO_PADDING, type CameraMove } from '@/components/mapa/map-rules';
 import { runNearMe, type NearMeSteps } from '@/components/mapa/near-me';
-import { ARENAL, metresFrom, placedEvent } from '@/components/mapa/test-events';
+import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
 import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
