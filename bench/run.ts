@@ -15,6 +15,7 @@ import {
 import * as firstPaint from '@/bench/first-paint.bench';
 import * as mapBrowser from '@/bench/map-browser.bench';
 import * as map from '@/bench/map.bench';
+import * as offline from '@/bench/offline.bench';
 import * as tick from '@/bench/tick.bench';
 import * as webDownload from '@/bench/web-download.bench';
 
@@ -37,6 +38,7 @@ const benches: { name: string; run: () => unknown }[] = [
   { name: 'events map in Chromium', run: mapBrowser.run },
   { name: 'minute tick in Chromium', run: tick.run },
   { name: 'first paint in Chromium', run: firstPaint.run },
+  { name: 'offline web app in Chromium', run: offline.run },
 ];
 
 async function main(): Promise<void> {
