@@ -122,6 +122,12 @@ test('after one visit the app opens without a network: stored cards, the map fro
     'the style and its data are kept, and nothing else of the site',
   );
 
+  // An opening with the network under the worker from its first request: the feed it fetches
+  // must not come back offline as a fresh one, without the offline line.
+  await page.goto(`${SITE_URL}/`);
+  await card(page, UPCOMING[0]).waitFor();
+  await page.waitForTimeout(500);
+
   await context.setOffline(true);
   const network = recordNetwork(context);
   await page.goto(`${SITE_URL}/`);
