@@ -63,6 +63,7 @@ describe('contentTypeFor', () => {
     ['maplibre-gl-worker.mjs', 'text/javascript; charset=utf-8'],
     ['app.CSS', 'text/css; charset=utf-8'],
     ['manifest.json', 'application/json; charset=utf-8'],
+    ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
     ['pin-hoy.png', 'image/png'],
     ['icon.svg', 'image/svg+xml'],
     ['favicon.ico', 'image/x-icon'],

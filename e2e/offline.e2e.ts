@@ -273,3 +273,23 @@ test('the map caches dropped by the browser cost only the map: the agenda and th
   assert.ok(probe.canvas, 'the map is there, blank');
   assert.ok(probe.shapePixels < 400, `nothing of the style is drawn (${probe.shapePixels} pixels)`);
 });
+
+test('the site can be installed: Chromium reads the manifest and finds nothing that stops it', async (t) => {
+  await startSite(t, { feed: SEASON });
+  const app = await openApp(t, '/', { now: NOW, serviceWorkers: 'allow' });
+  await card(app.page, UPCOMING[0]).waitFor();
+  const session = await app.context.newCDPSession(app.page);
+  const manifest = await session.send('Page.getAppManifest');
+  assert.equal(new URL(manifest.url).pathname, '/manifest.webmanifest');
+  assert.deepEqual(manifest.errors, []);
+  const parsed = JSON.parse(manifest.data ?? '{}') as { name?: string; lang?: string };
+  assert.equal(parsed.name, 'Tarvelia');
+  assert.equal(parsed.lang, 'es');
+  const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+  // A test browser's context is a private window, where nothing is ever installed.
+  const errors = installabilityErrors.map((error) => error.errorId);
+  assert.deepEqual(
+    errors.filter((id) => id !== 'in-incognito'),
+    [],
+  );
+});
