@@ -20,15 +20,27 @@ import { SITE_URL } from '@/e2e/config';
 const CPU_SLOWDOWN = 4;
 const LOADS = 8;
 
-async function firstCardPainted(page: Page): Promise<number> {
+// The first card painted, and before it the page's answer and the entry script's, from the start
+// of the navigation.
+type Load = { card: number; page: number; entry: number };
+
+async function firstCardPainted(page: Page): Promise<Load> {
   await page.waitForFunction(
     () => (window as unknown as { __bench: BenchProbe }).__bench.firstCard?.painted != null,
     undefined,
     { timeout: STEP_TIMEOUT_MS, polling: 50 },
   );
-  return page.evaluate(
-    () => (window as unknown as { __bench: BenchProbe }).__bench.firstCard?.painted ?? NaN,
-  );
+  return page.evaluate(() => {
+    const ends = (entry: PerformanceEntry | undefined) =>
+      (entry as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
+    return {
+      card: (window as unknown as { __bench: BenchProbe }).__bench.firstCard?.painted ?? NaN,
+      page: ends(performance.getEntriesByType('navigation')[0]),
+      entry: ends(
+        performance.getEntriesByType('resource').find((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name)),
+      ),
+    };
+  });
 }
 
 type Stored = { name: string; entries: number; bytes: number };
@@ -69,8 +81,8 @@ export async function run(): Promise<Results> {
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
     await throttleCpu(await cdp(page), CPU_SLOWDOWN);
-    const online: number[] = [];
-    const offline: number[] = [];
+    const online: Load[] = [];
+    const offline: Load[] = [];
     // In turns, each going first every other time, so that neither gains from the other's wake.
     for (let i = 0; i < LOADS * 2; i++) {
       const away = i % 4 === 1 || i % 4 === 2;
@@ -83,12 +95,15 @@ export async function run(): Promise<Results> {
     await context.close();
 
     const kib = (bytes: number) => bytes / 1024;
-    console.log(`  online: ${online.map((ms) => ms.toFixed(0)).join(' ')} ms`);
-    console.log(`  offline: ${offline.map((ms) => ms.toFixed(0)).join(' ')} ms`);
+    const line = (loads: Load[]) =>
+      `first card ${median(loads.map((l) => l.card)).toFixed(0)} ms (page answered ` +
+      `${median(loads.map((l) => l.page)).toFixed(0)} ms, entry script ` +
+      `${median(loads.map((l) => l.entry)).toFixed(0)} ms): ${loads.map((l) => l.card.toFixed(0)).join(' ')}`;
     console.log(
-      `offline web app in Chromium at ${CPU_SLOWDOWN}× CPU (median of ${LOADS}, reloads in turns): ` +
-        `first card ${median(offline).toFixed(0)} ms offline, ${median(online).toFixed(0)} ms online`,
+      `offline web app in Chromium at ${CPU_SLOWDOWN}× CPU (median of ${LOADS}, reloads in turns)`,
     );
+    console.log(`  online: ${line(online)}`);
+    console.log(`  offline: ${line(offline)}`);
     for (const cache of stored) {
       console.log(`  ${cache.name}: ${cache.entries} entries, ${kib(cache.bytes).toFixed(0)} KB`);
     }
@@ -97,8 +112,8 @@ export async function run(): Promise<Results> {
     const figures: Figure[] = [
       report({
         name: 'first card after a reload offline vs the same reload online',
-        ours: median(offline),
-        reference: median(online),
+        ours: median(offline.map((l) => l.card)),
+        reference: median(online.map((l) => l.card)),
         unit: 'ms',
         // No slower, within what two runs of the same reload differ by.
         goal: 1.1,
