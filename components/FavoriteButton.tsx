@@ -1,14 +1,12 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { toggleStateProps } from '@/components/a11y-props';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
 import { useFavorites } from '@/services/favorites-store';
 
-const HEART_ON: IconName = { android: 'favorite', ios: 'heart.fill' };
-const HEART_OFF: IconName = { android: 'favorite', ios: 'heart' };
 const PADDING = 4;
 const HIT_SLOP = 10;
 
@@ -43,7 +41,7 @@ export function FavoriteButton({ event, size = 22 }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon
-        name={favorite ? HEART_ON : HEART_OFF}
+        name={favorite ? ICONS.heartFilled : ICONS.heart}
         size={size}
         color={favorite ? Colors.red : Colors.muted}
       />

@@ -1,11 +1,13 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
+import type { ReactElement } from 'react';
 
+import { ICONS } from '@/components/Icon';
 import { Colors } from '@/constants/theme';
 
 // Pale gold behind the selected glyph; not one of the theme's tokens.
 const INDICATOR = '#F7E2A6';
 
-export default function TabsLayout() {
+function TabsLayout() {
   return (
     <NativeTabs
       backgroundColor={Colors.background}
@@ -16,19 +18,28 @@ export default function TabsLayout() {
     >
       <NativeTabs.Trigger name="index">
         <NativeTabs.Trigger.Icon
-          sf={{ default: 'calendar', selected: 'calendar' }}
-          md="calendar_month"
+          sf={{ default: ICONS.calendar.ios, selected: ICONS.calendar.ios }}
+          md={ICONS.calendar.android}
         />
         <NativeTabs.Trigger.Label>Agenda</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
       <NativeTabs.Trigger name="mapa">
-        <NativeTabs.Trigger.Icon sf={{ default: 'map', selected: 'map.fill' }} md="map" />
+        <NativeTabs.Trigger.Icon
+          sf={{ default: ICONS.map.ios, selected: ICONS.mapFilled.ios }}
+          md={ICONS.map.android}
+        />
         <NativeTabs.Trigger.Label>Mapa</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
       <NativeTabs.Trigger name="favoritas">
-        <NativeTabs.Trigger.Icon sf={{ default: 'heart', selected: 'heart.fill' }} md="favorite" />
+        <NativeTabs.Trigger.Icon
+          sf={{ default: ICONS.heart.ios, selected: ICONS.heartFilled.ios }}
+          md={ICONS.heart.android}
+        />
         <NativeTabs.Trigger.Label>Favoritas</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
     </NativeTabs>
   );
 }
+
+// The contract of both twins (the browser's in _layout.web.tsx): a layout drawn from no props.
+export default TabsLayout satisfies () => ReactElement;

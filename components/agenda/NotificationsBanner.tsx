@@ -1,14 +1,13 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { PillButton } from '@/components/PillButton';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
 import { registerForRemotePush } from '@/services/push';
 import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
 
-const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
 // The text is about 19 high; 15 above and below make a 48 dp target.
 const LATER_HIT_SLOP = 15;
 
@@ -56,7 +55,7 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
   if (state !== 'visible') return null;
   return (
     <View style={styles.banner}>
-      <Icon name={BELL} size={24} color={Colors.goldDark} />
+      <Icon name={ICONS.notifications} size={24} color={Colors.goldDark} />
       <View style={styles.body}>
         <Text style={styles.title}>¿Te avisamos?</Text>
         <Text style={styles.text}>

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
 import { FavoriteButton } from '@/components/FavoriteButton';
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { AddToCalendarButton } from '@/components/evento/AddToCalendarButton';
 import { EventPoster } from '@/components/evento/EventPoster';
 import { InfoRow } from '@/components/evento/InfoRow';
@@ -40,14 +40,6 @@ import { useEvents } from '@/services/events-store';
 import { useFavorites } from '@/services/favorites-store';
 import { shareLink } from '@/services/share';
 
-const SHARE_ICON: IconName = { android: 'share', ios: 'square.and.arrow.up' };
-const CALENDAR_ICON: IconName = { android: 'calendar_month', ios: 'calendar' };
-const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
-const LINK_ICON: IconName = { android: 'open_in_new', ios: 'arrow.up.right.square' };
-const DIRECTIONS_ICON: IconName = {
-  android: 'directions',
-  ios: 'arrow.triangle.turn.up.right.diamond.fill',
-};
 // 21 of glyph and 14 on each side: a 48 dp target.
 const SHARE_HIT_SLOP = 14;
 // The link's row is 20 high; 14 above and below make it 48.
@@ -73,7 +65,7 @@ function HeaderButtons({ event }: { event: ZEvent }) {
         onPress={share}
         style={styles.share}
       >
-        <Icon name={SHARE_ICON} size={21} color={Colors.ink} />
+        <Icon name={ICONS.share} size={21} color={Colors.ink} />
       </Pressable>
       <FavoriteButton event={event} />
     </View>
@@ -147,9 +139,9 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
             {event.name}
           </Text>
           <View style={styles.infoCard}>
-            <InfoRow icon={CALENDAR_ICON} title={dayRowTitle(event)} text={dayRowText(event)} />
+            <InfoRow icon={ICONS.calendar} title={dayRowTitle(event)} text={dayRowText(event)} />
             <View style={styles.divider} />
-            <InfoRow icon={PLACE_ICON} title={placeName(event)} />
+            <InfoRow icon={ICONS.place} title={placeName(event)} />
           </View>
           <AddToCalendarButton event={event} />
           {notes && (
@@ -167,7 +159,7 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
               hitSlop={LINK_HIT_SLOP}
               style={({ pressed }) => [styles.moreInfo, pressed && styles.dimmed]}
             >
-              <Icon name={LINK_ICON} size={18} color={Colors.ink} />
+              <Icon name={ICONS.openInNew} size={18} color={Colors.ink} />
               <Text style={styles.moreInfoText}>Más información</Text>
             </Pressable>
           )}
@@ -182,7 +174,7 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
           onPress={() => void openDirections(event)}
           style={({ pressed }) => [styles.directions, pressed && styles.dimmed]}
         >
-          <Icon name={DIRECTIONS_ICON} size={20} color={Colors.white} />
+          <Icon name={ICONS.directions} size={20} color={Colors.white} />
           <Text style={styles.directionsText}>Cómo llegar</Text>
         </Pressable>
       </View>
