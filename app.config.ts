@@ -86,8 +86,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     SITE_URL,
     MAP_STYLE_URL,
-    EVENTS_MAX_AGE_MS: 300000,
-    JEREZ_CENTER: [-6.1372, 36.6858],
     ...(PUSH_PROJECT_ID ? { eas: { projectId: PUSH_PROJECT_ID } } : {}),
   },
 });
