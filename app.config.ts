@@ -81,7 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['@maplibre/maplibre-react-native', { android: { locationEngine: 'default' } }],
   ],
   experiments: {
-    typedRoutes: false,
+    // router.push and Link paths are checked against the routes (types in .expo/types).
+    typedRoutes: true,
   },
   extra: {
     SITE_URL,

@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'public/*',
       'bench/out/*',
+      // Written by expo for the route types.
+      'expo-env.d.ts',
       // Not code, though its name matches the config's pattern for web files.
       'tsconfig.web.json',
     ],
