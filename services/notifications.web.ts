@@ -14,15 +14,7 @@ import type {
   ScheduledNotification,
 } from '@/services/notifications-types';
 
-export type {
-  ChannelImportance,
-  ChannelSettings,
-  ForegroundPresentation,
-  LocalNotificationContent,
-  NotificationPermission,
-  NotificationResponse,
-  ScheduledNotification,
-} from '@/services/notifications-types';
+export type * from '@/services/notifications-types';
 
 // The browser's side of the notification service. A browser has no push token and no schedule of
 // its own: scheduled notifications are kept in the site's storage and shown from a timer while a

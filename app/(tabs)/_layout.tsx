@@ -1,11 +1,18 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import type { ReactElement } from 'react';
 
-import { ICONS } from '@/components/Icon';
+import { ICONS, type IconName } from '@/components/Icon';
 import { Colors } from '@/constants/theme';
 
 // Pale gold behind the selected glyph; not one of the theme's tokens.
 const INDICATOR = '#F7E2A6';
+
+// Android draws one glyph in both states; iOS a glyph of its own for the selected tab.
+function tabIcon(icon: IconName, selected: IconName) {
+  return (
+    <NativeTabs.Trigger.Icon sf={{ default: icon.ios, selected: selected.ios }} md={icon.android} />
+  );
+}
 
 function TabsLayout() {
   return (
@@ -17,24 +24,15 @@ function TabsLayout() {
       labelStyle={{ default: { color: Colors.muted }, selected: { color: Colors.ink } }}
     >
       <NativeTabs.Trigger name="index">
-        <NativeTabs.Trigger.Icon
-          sf={{ default: ICONS.calendar.ios, selected: ICONS.calendar.ios }}
-          md={ICONS.calendar.android}
-        />
+        {tabIcon(ICONS.calendar, ICONS.calendar)}
         <NativeTabs.Trigger.Label>Agenda</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
       <NativeTabs.Trigger name="mapa">
-        <NativeTabs.Trigger.Icon
-          sf={{ default: ICONS.map.ios, selected: ICONS.mapFilled.ios }}
-          md={ICONS.map.android}
-        />
+        {tabIcon(ICONS.map, ICONS.mapFilled)}
         <NativeTabs.Trigger.Label>Mapa</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
       <NativeTabs.Trigger name="favoritas">
-        <NativeTabs.Trigger.Icon
-          sf={{ default: ICONS.heart.ios, selected: ICONS.heartFilled.ios }}
-          md={ICONS.heart.android}
-        />
+        {tabIcon(ICONS.heart, ICONS.heartFilled)}
         <NativeTabs.Trigger.Label>Favoritas</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
     </NativeTabs>
