@@ -86,13 +86,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['@maplibre/maplibre-react-native', { android: { locationEngine: 'default' } }],
   ],
   experiments: {
-    typedRoutes: false,
+    // router.push and Link paths are checked against the routes (types in .expo/types).
+    typedRoutes: true,
   },
   extra: {
     SITE_URL,
     MAP_STYLE_URL,
-    EVENTS_MAX_AGE_MS: 300000,
-    JEREZ_CENTER: [-6.1372, 36.6858],
     ...(PUSH_PROJECT_ID ? { eas: { projectId: PUSH_PROJECT_ID } } : {}),
   },
 });

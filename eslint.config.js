@@ -7,7 +7,18 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'public/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'public/*',
+      'bench/out/*',
+      // Written by expo for the route types.
+      'expo-env.d.ts',
+      // Not code, though its name matches the config's pattern for web files.
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,9 +1,9 @@
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AlertHost } from '@/components/AlertHost';
+import { AppStatusBar } from '@/components/AppStatusBar';
 import { notFoundScreenLayout } from '@/components/NotFound';
 import { SplashGate } from '@/components/SplashGate';
 import { stackHeaderOptions } from '@/components/stack-header-options';
@@ -74,7 +74,7 @@ export default function RootLayout() {
     <EventsProvider>
       <FavoritesProvider>
         <SplashGate />
-        <StatusBar style="dark" />
+        <AppStatusBar />
         <ThemeProvider value={NAVIGATION_THEME}>
           <Stack
             // Beneath an unknown path the agenda waits undrawn; beneath an event it is drawn.

@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleStateProps } from '@/components/a11y-props';
+import { hitArea } from '@/components/hit-area';
 import { Colors, Radius } from '@/constants/theme';
 
 type Props = {
@@ -16,8 +17,8 @@ export function Chip({ label, selected, onPress }: Props) {
       accessibilityRole="button"
       {...toggleStateProps(selected, 'selected')}
       onPress={onPress}
-      hitSlop={HIT_SLOP}
-      style={styles.target}
+      hitSlop={HIT_AREA.hitSlop}
+      style={[styles.target, HIT_AREA.style]}
     >
       {({ pressed }) => (
         <View style={[styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}>
@@ -29,15 +30,11 @@ export function Chip({ label, selected, onPress }: Props) {
 }
 
 // The pill is 32 high; 8 more above and below make a 48 dp target.
-const HIT_SLOP = { top: 8, bottom: 8 };
+const HIT_AREA = hitArea({ vertical: 8 });
 
 const styles = StyleSheet.create({
-  // react-native-web has no hitSlop: there the target grows by padding around the drawn pill that
-  // a negative margin gives back. The focus ring follows the pill's round ends.
-  target: {
-    borderRadius: Radius.pill,
-    ...(Platform.OS === 'web' ? { paddingVertical: 8, marginVertical: -8 } : null),
-  },
+  // The focus ring follows the pill's round ends.
+  target: { borderRadius: Radius.pill },
   chip: {
     borderRadius: Radius.pill,
     borderWidth: 1,

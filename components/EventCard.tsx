@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FavoriteButton } from '@/components/FavoriteButton';
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import {
   cardLabelAt,
   cardModel,
@@ -18,7 +18,6 @@ import { Colors, Radius, Spacing } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 
 const LOGO = require('@/assets/images/splash-icon.png');
-const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
 const CARD_PADDING = 10;
 
 type Props = {
@@ -120,7 +119,7 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
           {model.name}
         </Text>
         <View style={styles.placeRow}>
-          <Icon name={PLACE_ICON} size={13} color={Colors.muted} />
+          <Icon name={ICONS.place} size={13} color={Colors.muted} />
           <Text style={styles.place} numberOfLines={1}>
             {placeLine}
           </Text>

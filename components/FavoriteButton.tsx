@@ -1,16 +1,15 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { toggleStateProps } from '@/components/a11y-props';
+import { hitArea } from '@/components/hit-area';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
 import { useFavorites } from '@/services/favorites-store';
 
-const HEART_ON: IconName = { android: 'favorite', ios: 'heart.fill' };
-const HEART_OFF: IconName = { android: 'favorite', ios: 'heart' };
-const PADDING = 4;
-const HIT_SLOP = 10;
+// 4 of inner space around the glyph; touches reach 10 further.
+const HIT_AREA = hitArea(10, 4);
 
 type Props = {
   event: ZEvent;
@@ -38,12 +37,12 @@ export function FavoriteButton({ event, size = 22 }: Props) {
       accessibilityRole="button"
       accessibilityLabel={favorite ? 'Quitar de favoritas' : 'Guardar en favoritas'}
       {...toggleStateProps(favorite, 'checked')}
-      hitSlop={HIT_SLOP}
+      hitSlop={HIT_AREA.hitSlop}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [HIT_AREA.style, pressed && styles.pressed]}
     >
       <Icon
-        name={favorite ? HEART_ON : HEART_OFF}
+        name={favorite ? ICONS.heartFilled : ICONS.heart}
         size={size}
         color={favorite ? Colors.red : Colors.muted}
       />
@@ -52,11 +51,5 @@ export function FavoriteButton({ event, size = 22 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // react-native-web has no hitSlop: there the touch area grows by padding that a negative
-  // margin gives back, so the layout is the same as on the phone.
-  button:
-    Platform.OS === 'web'
-      ? { padding: PADDING + HIT_SLOP, margin: -HIT_SLOP }
-      : { padding: PADDING },
   pressed: { opacity: 0.5, transform: [{ scale: 0.92 }] },
 });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { DEFAULT_ICON_SIZE, type IconProps } from '@/components/icon-contract';
 
-export type { IconName } from '@/components/icon-contract';
+export { ICONS, type IconName } from '@/components/icon-contract';
 
 // expo-symbols takes the SF Symbols name on iOS and the Material Symbols one on Android.
 export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { DEFAULT_ICON_SIZE, type IconProps } from '@/components/icon-contract';
 import { GLYPH_VIEW_BOX, GLYPHS } from '@/components/icon-glyphs';
 
-export type { IconName } from '@/components/icon-contract';
+export { ICONS, type IconName } from '@/components/icon-contract';
 
 // The Material Symbols outline that Android shows, drawn where the font's glyph would sit in a
 // box as high as the text size: the same shape without a font of some thousand glyphs to fetch.

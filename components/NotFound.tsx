@@ -3,6 +3,7 @@ import { useRef, useState, type ComponentRef, type ReactElement, type ReactNode 
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { slopPadding } from '@/components/hit-area-types';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import { Colors } from '@/constants/theme';
 
@@ -48,17 +49,12 @@ export function notFoundScreenLayout({
   return <UndrawnBeneathNotFound>{children}</UndrawnBeneathNotFound>;
 }
 
-// The link's touch area grows to 48 high by padding that a negative margin gives back, so the
-// text stays where it was.
-const LINK_SLOP = 15;
-
 const styles = StyleSheet.create({
   link: {
     color: Colors.redStrong,
     fontWeight: '700',
-    paddingVertical: LINK_SLOP,
-    marginVertical: -LINK_SLOP,
-    paddingHorizontal: 8,
-    marginHorizontal: -8,
+    // The link is a text, which takes no hitSlop: on every platform its touch area grows to 48
+    // high by padding, and the text stays where it was.
+    ...slopPadding({ vertical: 15, horizontal: 8 }),
   },
 });

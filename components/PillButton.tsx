@@ -1,13 +1,6 @@
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { hitArea } from '@/components/hit-area';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 
 type Props = {
@@ -20,13 +13,13 @@ type Props = {
 /** The dark pill of the app's calls to action ("Reintentar", "Activar avisos"). */
 export function PillButton({ label, onPress, size = 'regular', style }: Props) {
   const small = size === 'small';
-  const slop = small ? SMALL_SLOP : REGULAR_SLOP;
+  const hit = small ? SMALL_HIT_AREA : REGULAR_HIT_AREA;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      hitSlop={{ top: slop, bottom: slop }}
-      style={[styles.target, Platform.OS === 'web' && webTarget(slop), style]}
+      hitSlop={hit.hitSlop}
+      style={[styles.target, hit.style, style]}
     >
       {({ pressed }) => (
         <View style={[styles.pill, small && styles.pillSmall, pressed && styles.pressed]}>
@@ -38,13 +31,8 @@ export function PillButton({ label, onPress, size = 'regular', style }: Props) {
 }
 
 // The pills are 40 and 35 high; these make 48 dp targets without changing the look.
-const REGULAR_SLOP = 4;
-const SMALL_SLOP = 7;
-
-// react-native-web has no hitSlop: padding around the drawn pill that a negative margin gives back.
-function webTarget(slop: number): ViewStyle {
-  return { paddingVertical: slop, marginVertical: -slop };
-}
+const REGULAR_HIT_AREA = hitArea({ vertical: 4 });
+const SMALL_HIT_AREA = hitArea({ vertical: 7 });
 
 const styles = StyleSheet.create({
   target: { borderRadius: Radius.pill },

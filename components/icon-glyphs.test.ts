@@ -1,3 +1,4 @@
+import { ICONS } from '@/components/icon-contract';
 import { GLYPH_VIEW_BOX, GLYPHS } from '@/components/icon-glyphs';
 import { installedGlyphPaths } from '@/scripts/glyph-paths';
 
@@ -7,6 +8,12 @@ describe('the drawn glyphs', () => {
     const { box, paths } = installedGlyphPaths(Object.keys(GLYPHS));
     expect(GLYPH_VIEW_BOX).toBe(`0 -${box} ${box} ${box}`);
     expect(paths).toEqual(GLYPHS);
+  });
+
+  test('are those that ICONS names, each once', () => {
+    // A glyph taken out of ICONS leaves its drawing behind until scripts/draw-glyphs.ts is rerun.
+    const named = new Set(Object.values(ICONS).map(({ android }) => android));
+    expect(Object.keys(GLYPHS).sort()).toEqual([...named].sort());
   });
 
   test('are asked for by Material Symbols names only', () => {

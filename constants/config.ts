@@ -4,8 +4,6 @@ import Constants from 'expo-constants';
 type Extra = {
   SITE_URL?: unknown;
   MAP_STYLE_URL?: unknown;
-  EVENTS_MAX_AGE_MS?: unknown;
-  JEREZ_CENTER?: unknown;
   eas?: { projectId?: unknown } | null;
 };
 

@@ -1,26 +1,15 @@
 // Writes components/icon-glyphs.ts, the web's drawings of the glyphs the app names:
-// `npx tsx scripts/draw-glyphs.ts` after a name is added below or expo-symbols is updated.
+// `npx tsx scripts/draw-glyphs.ts` after a glyph is added to ICONS or expo-symbols is updated.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { format } from 'prettier';
 
+import { ICONS } from '@/components/icon-contract';
 import { installedGlyphPaths } from '@/scripts/glyph-paths';
 
-// Every Material Symbols name an IconName may hold.
-const NAMES = [
-  'calendar_add_on',
-  'calendar_month',
-  'cloud_off',
-  'directions',
-  'favorite',
-  'location_on',
-  'map',
-  'near_me',
-  'notifications',
-  'open_in_new',
-  'share',
-];
+// Every Material Symbols name the app's glyphs hold, each once.
+const NAMES = [...new Set(Object.values(ICONS).map(({ android }) => android))].sort();
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'components', 'icon-glyphs.ts');

@@ -2,6 +2,7 @@ import type { NotificationResponse as LibraryResponse } from 'expo-notifications
 
 import type * as phone from '@/services/notifications';
 import type * as browser from '@/services/notifications.web';
+import type { Twins } from '@/services/twins';
 
 // The contract of the notification service, shared by the phone's module and its browser twin.
 
@@ -55,6 +56,4 @@ export type NotificationService = {
   addResponseListener(listener: (response: NotificationResponse) => void): () => void;
 };
 
-// Both twins are held to the contract: the type check fails where either strays from it.
-type Bound<Service extends NotificationService> = Service;
-export type NotificationTwins = [Bound<typeof phone>, Bound<typeof browser>];
+export type NotificationTwins = Twins<NotificationService, typeof phone, typeof browser>;

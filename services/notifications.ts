@@ -15,15 +15,7 @@ import type {
 // The app's only door to the phone's notification service. Callers speak in the app's own
 // terms; the library's enums and shapes stay behind this module (and its web twin).
 
-export type {
-  ChannelImportance,
-  ChannelSettings,
-  ForegroundPresentation,
-  LocalNotificationContent,
-  NotificationPermission,
-  NotificationResponse,
-  ScheduledNotification,
-};
+export type * from '@/services/notifications-types';
 
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
   high: AndroidImportance.HIGH,

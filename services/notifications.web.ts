@@ -14,6 +14,8 @@ import type {
   ScheduledNotification,
 } from '@/services/notifications-types';
 
+export type * from '@/services/notifications-types';
+
 // The browser's side of the notification service. A browser has no push token and no schedule of
 // its own: scheduled notifications are kept in the site's storage and shown from a timer while a
 // page of the app is open. Nothing here may fail the app, least of all where `Notification` is

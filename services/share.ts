@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-export type ShareContent = { message: string; url: string };
+import type { ShareContent } from '@/services/share-types';
 
 /** Opens the share sheet; its outcome is the phone's business. */
 export async function shareLink(content: ShareContent): Promise<void> {

@@ -1,5 +1,5 @@
 import { showAlert } from '@/services/alerts';
-import type { ShareContent } from '@/services/share';
+import type { ShareContent } from '@/services/share-types';
 import { showToast } from '@/services/toast';
 
 const LINK_COPIED = 'Enlace copiado';

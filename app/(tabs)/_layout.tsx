@@ -1,11 +1,20 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
+import type { ReactElement } from 'react';
 
+import { ICONS, type IconName } from '@/components/Icon';
 import { Colors } from '@/constants/theme';
 
 // Pale gold behind the selected glyph; not one of the theme's tokens.
 const INDICATOR = '#F7E2A6';
 
-export default function TabsLayout() {
+// Android draws one glyph in both states; iOS a glyph of its own for the selected tab.
+function tabIcon(icon: IconName, selected: IconName) {
+  return (
+    <NativeTabs.Trigger.Icon sf={{ default: icon.ios, selected: selected.ios }} md={icon.android} />
+  );
+}
+
+function TabsLayout() {
   return (
     <NativeTabs
       backgroundColor={Colors.background}
@@ -15,20 +24,20 @@ export default function TabsLayout() {
       labelStyle={{ default: { color: Colors.muted }, selected: { color: Colors.ink } }}
     >
       <NativeTabs.Trigger name="index">
-        <NativeTabs.Trigger.Icon
-          sf={{ default: 'calendar', selected: 'calendar' }}
-          md="calendar_month"
-        />
+        {tabIcon(ICONS.calendar, ICONS.calendar)}
         <NativeTabs.Trigger.Label>Agenda</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
       <NativeTabs.Trigger name="mapa">
-        <NativeTabs.Trigger.Icon sf={{ default: 'map', selected: 'map.fill' }} md="map" />
+        {tabIcon(ICONS.map, ICONS.mapFilled)}
         <NativeTabs.Trigger.Label>Mapa</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
       <NativeTabs.Trigger name="favoritas">
-        <NativeTabs.Trigger.Icon sf={{ default: 'heart', selected: 'heart.fill' }} md="favorite" />
+        {tabIcon(ICONS.heart, ICONS.heartFilled)}
         <NativeTabs.Trigger.Label>Favoritas</NativeTabs.Trigger.Label>
       </NativeTabs.Trigger>
     </NativeTabs>
   );
 }
+
+// The contract of both twins (the browser's in _layout.web.tsx): a layout drawn from no props.
+export default TabsLayout satisfies () => ReactElement;

@@ -1,10 +1,10 @@
 import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { ColorValue, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS, type IconName } from '@/components/Icon';
 import { Colors, Radius } from '@/constants/theme';
 import { setDocumentTitle } from '@/services/document-title';
 
@@ -43,7 +43,7 @@ function TabLabel({ focused, children }: { focused: boolean; children: string })
   return <Text style={[styles.label, focused && styles.labelSelected]}>{children}</Text>;
 }
 
-export default function TabsLayout() {
+function TabsLayout() {
   return (
     <Tabs
       screenOptions={{
@@ -68,20 +68,20 @@ export default function TabsLayout() {
         name="index"
         options={{
           title: 'Agenda',
-          tabBarIcon: tabIcon({ android: 'calendar_month', ios: 'calendar' }),
+          tabBarIcon: tabIcon(ICONS.calendar),
         }}
       />
-      <Tabs.Screen
-        name="mapa"
-        options={{ title: 'Mapa', tabBarIcon: tabIcon({ android: 'map', ios: 'map' }) }}
-      />
+      <Tabs.Screen name="mapa" options={{ title: 'Mapa', tabBarIcon: tabIcon(ICONS.map) }} />
       <Tabs.Screen
         name="favoritas"
-        options={{ title: 'Favoritas', tabBarIcon: tabIcon({ android: 'favorite', ios: 'heart' }) }}
+        options={{ title: 'Favoritas', tabBarIcon: tabIcon(ICONS.heart) }}
       />
     </Tabs>
   );
 }
+
+// The contract of both twins (the phone's in _layout.tsx): a layout drawn from no props.
+export default TabsLayout satisfies () => ReactElement;
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },

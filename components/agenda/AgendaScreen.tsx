@@ -17,7 +17,7 @@ import { Chip } from '@/components/Chip';
 import { headingLevelProps } from '@/components/a11y-props';
 import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
 import { PillButton } from '@/components/PillButton';
 import { useScreenFocus } from '@/components/use-screen-focus';
@@ -37,7 +37,6 @@ import { now } from '@/services/clock';
 import { useEvents, type FeedStatus } from '@/services/events-store';
 
 const LOGO = require('@/assets/images/splash-icon.png');
-const OFFLINE_ICON: IconName = { android: 'cloud_off', ios: 'icloud.slash' };
 
 const renderCard: SectionListRenderItem<ZEvent, AgendaSection> = ({ item }) => (
   <EventCard event={item} />
@@ -81,7 +80,7 @@ const BrandRow = memo(function BrandRow({ count }: { count: number }) {
 const OfflineLine = memo(function OfflineLine({ updatedAt }: { updatedAt: number }) {
   return (
     <View style={styles.offline}>
-      <Icon name={OFFLINE_ICON} size={14} color={Colors.muted} />
+      <Icon name={ICONS.offline} size={14} color={Colors.muted} />
       <Text
         style={styles.offlineText}
       >{`Sin conexión · datos de las ${formatUpdated(updatedAt)}`}</Text>

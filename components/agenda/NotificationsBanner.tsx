@@ -1,16 +1,16 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { hitArea } from '@/components/hit-area';
+import { Icon, ICONS } from '@/components/Icon';
 import { PillButton } from '@/components/PillButton';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
 import { registerForRemotePush } from '@/services/push';
 import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
 
-const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
 // The text is about 19 high; 15 above and below make a 48 dp target.
-const LATER_HIT_SLOP = 15;
+const LATER_HIT_AREA = hitArea(15);
 
 type BannerState = 'hidden' | 'visible' | 'closed';
 
@@ -56,7 +56,7 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
   if (state !== 'visible') return null;
   return (
     <View style={styles.banner}>
-      <Icon name={BELL} size={24} color={Colors.goldDark} />
+      <Icon name={ICONS.notifications} size={24} color={Colors.goldDark} />
       <View style={styles.body}>
         <Text style={styles.title}>¿Te avisamos?</Text>
         <Text style={styles.text}>
@@ -67,8 +67,8 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
           <Pressable
             accessibilityRole="button"
             onPress={close}
-            hitSlop={LATER_HIT_SLOP}
-            style={styles.later}
+            hitSlop={LATER_HIT_AREA.hitSlop}
+            style={LATER_HIT_AREA.style}
           >
             <Text style={styles.secondaryText}>Ahora no</Text>
           </Pressable>
@@ -95,8 +95,5 @@ const styles = StyleSheet.create({
   title: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
   text: { color: Colors.muted, fontSize: 14, lineHeight: 19 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, marginTop: Spacing.sm },
-  // react-native-web has no hitSlop: padding that a negative margin gives back grows the touch
-  // area there without moving anything.
-  later: Platform.OS === 'web' ? { padding: LATER_HIT_SLOP, margin: -LATER_HIT_SLOP } : {},
   secondaryText: { color: Colors.muted, fontSize: 14, fontWeight: '600' },
 });

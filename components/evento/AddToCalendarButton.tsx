@@ -1,14 +1,13 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { SITE_URL } from '@/constants/config';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { calendarEntry } from '@/core/calendar-entry';
 import type { ZEvent } from '@/core/event';
 import { addToCalendar } from '@/services/calendar';
 
-const ADD_ICON: IconName = { android: 'calendar_add_on', ios: 'calendar.badge.plus' };
 export const CALENDAR_FAILED = 'No se ha podido abrir el calendario. Inténtalo de nuevo.';
 
 /** Puts the zambomba into the user's own calendar; an event without a day has nothing to add. */
@@ -29,7 +28,7 @@ export function AddToCalendarButton({ event }: { event: ZEvent }) {
         onPress={add}
         style={({ pressed }) => [styles.button, pressed && styles.dimmed]}
       >
-        <Icon name={ADD_ICON} size={20} color={Colors.redDark} />
+        <Icon name={ICONS.calendarAdd} size={20} color={Colors.redDark} />
         <Text style={styles.label}>Añadir al calendario</Text>
       </Pressable>
       {failed && (

@@ -13,11 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
 import { FavoriteButton } from '@/components/FavoriteButton';
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { AddToCalendarButton } from '@/components/evento/AddToCalendarButton';
 import { EventPoster } from '@/components/evento/EventPoster';
 import { InfoRow } from '@/components/evento/InfoRow';
 import { footerClearance } from '@/components/evento/footer-clearance';
+import { hitArea } from '@/components/hit-area';
 import { outsideLinkProps } from '@/components/link-props';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import {
@@ -40,18 +41,10 @@ import { useEvents } from '@/services/events-store';
 import { useFavorites } from '@/services/favorites-store';
 import { shareLink } from '@/services/share';
 
-const SHARE_ICON: IconName = { android: 'share', ios: 'square.and.arrow.up' };
-const CALENDAR_ICON: IconName = { android: 'calendar_month', ios: 'calendar' };
-const PLACE_ICON: IconName = { android: 'location_on', ios: 'mappin.and.ellipse' };
-const LINK_ICON: IconName = { android: 'open_in_new', ios: 'arrow.up.right.square' };
-const DIRECTIONS_ICON: IconName = {
-  android: 'directions',
-  ios: 'arrow.triangle.turn.up.right.diamond.fill',
-};
 // 21 of glyph and 14 on each side: a 48 dp target.
-const SHARE_HIT_SLOP = 14;
+const SHARE_HIT_AREA = hitArea(14);
 // The link's row is 20 high; 14 above and below make it 48.
-const LINK_HIT_SLOP = 14;
+const LINK_HIT_AREA = hitArea({ vertical: 14 });
 
 function ignore() {
   // What sharing has to tell the user (a copied link), its service says; a failure of sharing,
@@ -69,11 +62,11 @@ function HeaderButtons({ event }: { event: ZEvent }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Compartir"
-        hitSlop={SHARE_HIT_SLOP}
+        hitSlop={SHARE_HIT_AREA.hitSlop}
         onPress={share}
-        style={styles.share}
+        style={SHARE_HIT_AREA.style}
       >
-        <Icon name={SHARE_ICON} size={21} color={Colors.ink} />
+        <Icon name={ICONS.share} size={21} color={Colors.ink} />
       </Pressable>
       <FavoriteButton event={event} />
     </View>
@@ -147,9 +140,9 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
             {event.name}
           </Text>
           <View style={styles.infoCard}>
-            <InfoRow icon={CALENDAR_ICON} title={dayRowTitle(event)} text={dayRowText(event)} />
+            <InfoRow icon={ICONS.calendar} title={dayRowTitle(event)} text={dayRowText(event)} />
             <View style={styles.divider} />
-            <InfoRow icon={PLACE_ICON} title={placeName(event)} />
+            <InfoRow icon={ICONS.place} title={placeName(event)} />
           </View>
           <AddToCalendarButton event={event} />
           {notes && (
@@ -164,10 +157,14 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
             <Pressable
               accessibilityRole="link"
               {...outsideLinkProps(moreInfo, openMoreInfo)}
-              hitSlop={LINK_HIT_SLOP}
-              style={({ pressed }) => [styles.moreInfo, pressed && styles.dimmed]}
+              hitSlop={LINK_HIT_AREA.hitSlop}
+              style={({ pressed }) => [
+                styles.moreInfo,
+                LINK_HIT_AREA.style,
+                pressed && styles.dimmed,
+              ]}
             >
-              <Icon name={LINK_ICON} size={18} color={Colors.ink} />
+              <Icon name={ICONS.openInNew} size={18} color={Colors.ink} />
               <Text style={styles.moreInfoText}>Más información</Text>
             </Pressable>
           )}
@@ -182,7 +179,7 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
           onPress={() => void openDirections(event)}
           style={({ pressed }) => [styles.directions, pressed && styles.dimmed]}
         >
-          <Icon name={DIRECTIONS_ICON} size={20} color={Colors.white} />
+          <Icon name={ICONS.directions} size={20} color={Colors.white} />
           <Text style={styles.directionsText}>Cómo llegar</Text>
         </Pressable>
       </View>
@@ -226,8 +223,6 @@ const styles = StyleSheet.create({
     // The browser's header gives its right end no inset of its own, unlike the phone's toolbar.
     marginEnd: Platform.OS === 'web' ? 12 : 0,
   },
-  // react-native-web has no hitSlop: padding that a negative margin gives back keeps the layout.
-  share: Platform.OS === 'web' ? { padding: SHARE_HIT_SLOP, margin: -SHARE_HIT_SLOP } : {},
   // The page scrolls across the whole window; the poster and the texts keep to the column.
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: Spacing.lg },
   section: { paddingHorizontal: Spacing.lg, gap: Spacing.lg },
@@ -263,10 +258,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     alignSelf: 'flex-start',
-    // react-native-web has no hitSlop: padding that a negative margin gives back.
-    ...(Platform.OS === 'web'
-      ? { paddingVertical: LINK_HIT_SLOP, marginVertical: -LINK_HIT_SLOP }
-      : null),
   },
   moreInfoText: { color: Colors.ink, fontSize: 15, textDecorationLine: 'underline' },
   dimmed: { opacity: 0.8 },

@@ -380,6 +380,27 @@ describe('markers and selection', () => {
     }
   });
 
+  test('a pin whose id overflowed in the feed (1e999) presses like any other, again and again', async () => {
+    // JSON reads the id as Infinity, a number like any other to the feed's check.
+    const overflowing: ZEvent = {
+      ...placedEvent(0, metresFrom(ARENAL, 600, 0), undefined, { name: 'Sin número' }),
+      id: JSON.parse('1e999'),
+    };
+    await showMap([placedEvent(1, ARENAL), overflowing]);
+    for (let round = 0; round < 2; round += 1) {
+      await fireEvent.press(pin('Sin número'));
+      expect(pin('Sin número')).toBeSelected();
+      expect(pin('Zambomba 1')).not.toBeSelected();
+      expect(mockCamera.flyTo).toHaveBeenLastCalledWith(
+        expect.objectContaining({ center: coordsOf(overflowing) }),
+      );
+      expect(scrollSpy).toHaveBeenLastCalledWith({ offset: itemLength, animated: true });
+      await fireEvent.press(pin('Zambomba 1'));
+      expect(pin('Zambomba 1')).toBeSelected();
+      expect(scrollSpy).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    }
+  });
+
   test('the index is asked again at another whole zoom or once the view leaves its margin', async () => {
     await showMap(DAY);
     const view: Box = [-6.15, 36.67, -6.12, 36.7];

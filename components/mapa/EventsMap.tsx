@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon, ICONS } from '@/components/Icon';
 import { ClusterBubble } from '@/components/mapa/ClusterBubble';
 import { EventCarousel } from '@/components/mapa/EventCarousel';
 import { Pin } from '@/components/mapa/Pin';
@@ -58,8 +58,6 @@ import type { ZEvent } from '@/core/event';
 import { todayKey } from '@/core/madrid-time';
 import { now } from '@/services/clock';
 import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
-
-const NEAR_ME_ICON: IconName = { android: 'near_me', ios: 'location.fill' };
 
 export type SelectOptions = { pan: boolean; scroll: boolean };
 
@@ -362,7 +360,7 @@ export function EventsMap({ events: given }: { events: ZEvent[] }) {
         {busy ? (
           <ActivityIndicator color={Colors.ink} />
         ) : (
-          <Icon name={NEAR_ME_ICON} size={22} color={Colors.ink} />
+          <Icon name={ICONS.nearMe} size={22} color={Colors.ink} />
         )}
       </Pressable>
     </View>

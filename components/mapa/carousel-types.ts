@@ -1,6 +1,10 @@
-import type { FlatListProps } from 'react-native';
+import type { RefObject } from 'react';
+import type { FlatList, FlatListProps } from 'react-native';
 
+import type * as phone from '@/components/mapa/use-swipe-end';
+import type * as browser from '@/components/mapa/use-swipe-end.web';
 import type { ZEvent } from '@/core/event';
+import type { Twins } from '@/services/twins';
 
 // What each platform's swipe handling adds to the carousel's list.
 export type SwipeProps = Partial<
@@ -15,3 +19,16 @@ export type SwipeProps = Partial<
     | 'style'
   >
 >;
+
+export type SwipeEnd = {
+  // Reports the offset where a swipe of the user's came to rest.
+  useSwipeEnd: (
+    list: RefObject<FlatList<ZEvent> | null>,
+    listKey: string,
+    itemLength: number,
+    count: number,
+    onSwipeEnd: (offset: number) => void,
+  ) => SwipeProps;
+};
+
+export type SwipeEndTwins = Twins<SwipeEnd, typeof phone, typeof browser>;

@@ -3,6 +3,9 @@ import type { ReactElement, Ref } from 'react';
 
 import type { LonLat } from '@/core/distance';
 import type { Box, Opening, Padding } from '@/components/mapa/map-rules';
+import type * as phone from '@/components/mapa/map-view';
+import type * as browser from '@/components/mapa/map-view.web';
+import type { Twins } from '@/services/twins';
 
 export type MapMarker = {
   id: string;
@@ -45,3 +48,7 @@ export type MapViewProps = {
   // Null while no camera exists: camera steps are then skipped.
   cameraRef: Ref<MapCamera | null>;
 };
+
+export type MapViewModule = { MapView: (props: MapViewProps) => ReactElement };
+
+export type MapViewTwins = Twins<MapViewModule, typeof phone, typeof browser>;
