@@ -2,7 +2,6 @@
 // workbox-config.js), which keeps the app and the map's style and tiles for a visit without a
 // network. Never in development: Metro serves no service worker, and one from an earlier build
 // would answer in place of Metro's reloads.
-import type { ServiceWorkerSetup } from '@/services/service-worker';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -11,10 +10,10 @@ function register(): void {
   navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => {});
 }
 
-export const registerServiceWorker: ServiceWorkerSetup = () => {
+export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so that the worker's first download of the app never competes
   // with the first paint.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-};
+}
