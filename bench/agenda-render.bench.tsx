@@ -23,8 +23,9 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),
+jest.mock('@/services/favorites-provider', () => ({
+  useIsFavorite: () => false,
+  useToggleFavorite: () => () => Promise.resolve(true),
 }));
 jest.mock('@/services/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),

@@ -15,8 +15,9 @@ import type { ZEvent } from '@/core/event';
 jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 6, 15, 0) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/services/haptics', () => ({ lightImpact: () => {} }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: () => Promise.resolve(true) }),
+jest.mock('@/services/favorites-provider', () => ({
+  useIsFavorite: () => false,
+  useToggleFavorite: () => () => Promise.resolve(true),
 }));
 jest.mock('@/services/location', () => ({}));
 jest.mock('@/components/mapa/map-rules', () => {

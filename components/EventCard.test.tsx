@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { EventCard } from '@/components/EventCard';
 import { Radius } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import { useFavorites } from '@/services/favorites-store';
+import { useIsFavorite } from '@/services/favorites-provider';
 import { hostNode, type TestInstance } from '@/testing/host-nodes';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -12,11 +12,9 @@ jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 // The heart reads the store at every draw of the card, so its calls count the card's draws.
 const mockFavorites = { ids: new Set<number>(), toggle: jest.fn() };
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: jest.fn(() => ({
-    isFavorite: (id: number) => mockFavorites.ids.has(id),
-    toggleFavorite: mockFavorites.toggle,
-  })),
+jest.mock('@/services/favorites-provider', () => ({
+  useIsFavorite: jest.fn((id: number) => mockFavorites.ids.has(id)),
+  useToggleFavorite: () => mockFavorites.toggle,
 }));
 
 const LOGO = require('@/assets/images/splash-icon.png');
@@ -56,7 +54,7 @@ beforeEach(async () => {
   mockFavorites.ids.clear();
   mockFavorites.toggle.mockReset().mockResolvedValue(true);
   jest.mocked(router.push).mockClear();
-  jest.mocked(useFavorites).mockClear();
+  jest.mocked(useIsFavorite).mockClear();
 });
 
 afterEach(async () => {
@@ -108,7 +106,7 @@ describe('badges', () => {
 
   test('"AHORA" comes at the start and goes at the end while the card itself stays drawn', async () => {
     await render(<EventCard event={zambomba({ date: '2025-12-04T12:30', duration: '2 h' })} />);
-    const cardDraws = jest.mocked(useFavorites).mock.calls.length;
+    const cardDraws = jest.mocked(useIsFavorite).mock.calls.length;
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
 
     await act(() => jest.advanceTimersByTime(30 * MINUTE - 1));
@@ -118,7 +116,7 @@ describe('badges', () => {
 
     await act(() => jest.advanceTimersByTime(2 * 60 * MINUTE));
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
-    expect(jest.mocked(useFavorites).mock.calls.length).toBe(cardDraws);
+    expect(jest.mocked(useIsFavorite).mock.calls.length).toBe(cardDraws);
   });
 
   test('a new record is judged against the clock of that moment', async () => {

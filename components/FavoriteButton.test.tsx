@@ -22,20 +22,18 @@ const mockStore = {
   }),
 };
 
-jest.mock('@/services/favorites-store', () => {
+jest.mock('@/services/favorites-provider', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   const subscribe = (listener: () => void) => {
     mockStore.listeners.add(listener);
     return () => mockStore.listeners.delete(listener);
   };
   return {
-    useFavorites: () => {
+    useIsFavorite: (id: number) => {
       useSyncExternalStore(subscribe, () => mockStore.version);
-      return {
-        isFavorite: (id: number) => mockStore.ids.has(id),
-        toggleFavorite: mockStore.toggle,
-      };
+      return mockStore.ids.has(id);
     },
+    useToggleFavorite: () => mockStore.toggle,
   };
 });
 

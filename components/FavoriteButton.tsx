@@ -5,7 +5,7 @@ import { toggleStateProps } from '@/components/a11y-props';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
-import { useFavorites } from '@/services/favorites-store';
+import { useIsFavorite, useToggleFavorite } from '@/services/favorites-provider';
 
 const HEART_ON: IconName = { android: 'favorite', ios: 'heart.fill' };
 const HEART_OFF: IconName = { android: 'favorite', ios: 'heart' };
@@ -18,8 +18,9 @@ type Props = {
 };
 
 export function FavoriteButton({ event, size = 22 }: Props) {
-  const { isFavorite, toggleFavorite } = useFavorites();
-  const favorite = isFavorite(event.id);
+  // Only this heart's own answer redraws it, not another favourite's change.
+  const favorite = useIsFavorite(event.id);
+  const toggleFavorite = useToggleFavorite();
 
   const onPress = () => {
     try {

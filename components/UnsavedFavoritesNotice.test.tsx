@@ -7,7 +7,7 @@ import {
 
 const mockFavorites = { unsaved: false, retrySave: jest.fn() };
 
-jest.mock('@/services/favorites-store', () => ({ useFavorites: () => mockFavorites }));
+jest.mock('@/services/favorites-provider', () => ({ useFavorites: () => mockFavorites }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));

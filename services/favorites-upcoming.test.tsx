@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ZEvent } from '@/core/event';
 import type { FeedStatus } from '@/services/events-store';
-import { FavoritesProvider, useFavorites } from '@/services/favorites-store';
+import { FavoritesProvider, useFavorites } from '@/services/favorites-provider';
 
 // The favourites list as time passes while the app stays open.
 

@@ -10,7 +10,8 @@ import type { ZEvent } from '@/core/event';
 import { eventStartMs, HOUR_MS } from '@/core/madrid-time';
 import { EventsProvider, useEvents } from '@/services/events-store';
 import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
-import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/services/favorites-store';
+import { FavoritesProvider, useFavorites } from '@/services/favorites-provider';
+import { FAVORITES_KEY } from '@/services/favorites-store';
 import { EVENTS_CACHE_KEY } from '@/services/storage';
 
 // Both stores on a phone whose services may stop answering for a while: the notification service

@@ -50,8 +50,9 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
+jest.mock('@/services/favorites-provider', () => ({
+  useIsFavorite: () => false,
+  useToggleFavorite: () => jest.fn(),
 }));
 // The banner has its own tests; here it has been dismissed long ago.
 jest.mock('@/services/banner-flag', () => ({

@@ -5,8 +5,8 @@ import { Icon, type IconName } from '@/components/Icon';
 import { PillButton } from '@/components/PillButton';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
-import { registerForRemotePush } from '@/services/push';
-import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
+import { allowNotifications } from '@/services/notification-consent';
+import { getNotificationPermission } from '@/services/reminders';
 
 const BELL: IconName = { android: 'notifications', ios: 'bell.badge.fill' };
 // The text is about 19 high; 15 above and below make a 48 dp target.
@@ -42,15 +42,12 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
   }, []);
 
   const activate = useCallback(async () => {
-    let granted: boolean;
     try {
-      granted = await ensureNotificationPermission();
+      // Hidden, and the flag stored, before push registration starts.
+      await allowNotifications(close);
     } catch {
       // The request failed: keep the invitation up, nothing stored.
-      return;
     }
-    close();
-    if (granted) void registerForRemotePush();
   }, [close]);
 
   if (state !== 'visible') return null;

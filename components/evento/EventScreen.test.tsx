@@ -62,11 +62,14 @@ jest.mock('@/services/events-store', () => {
     useEvents: () => useSyncExternalStore(mockStores.subscribe, () => mockStores.current).events,
   };
 });
-jest.mock('@/services/favorites-store', () => {
+jest.mock('@/services/favorites-provider', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
     useFavorites: () =>
       useSyncExternalStore(mockStores.subscribe, () => mockStores.current).favorites,
+    useIsFavorite: (id: number) =>
+      useSyncExternalStore(mockStores.subscribe, () => mockStores.current.favorites.isFavorite(id)),
+    useToggleFavorite: () => mockStores.current.favorites.toggleFavorite,
   };
 });
 

@@ -25,7 +25,6 @@ import {
   dayRowTitle,
   findEvent,
   moreInfoUrl,
-  openDirections,
   priceText,
   routeIdNumber,
 } from '@/components/evento/event-details';
@@ -37,7 +36,8 @@ import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
 import { eventUrl, posterUrl, shareText } from '@/core/texts';
 import { openInAppBrowser } from '@/services/browser';
 import { useEvents } from '@/services/events-store';
-import { useFavorites } from '@/services/favorites-store';
+import { useFavorites } from '@/services/favorites-provider';
+import { openDirections } from '@/services/open-directions';
 import { shareLink } from '@/services/share';
 
 const SHARE_ICON: IconName = { android: 'share', ios: 'square.and.arrow.up' };

@@ -34,10 +34,13 @@ const mockStore = {
   },
 };
 
-jest.mock('@/services/favorites-store', () => {
+jest.mock('@/services/favorites-provider', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
     useFavorites: () => useSyncExternalStore(mockStore.subscribe, () => mockStore.current),
+    useIsFavorite: (id: number) =>
+      useSyncExternalStore(mockStore.subscribe, () => mockStore.current.isFavorite(id)),
+    useToggleFavorite: () => mockStore.current.toggleFavorite,
   };
 });
 

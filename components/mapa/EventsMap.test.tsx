@@ -30,8 +30,9 @@ jest.mock('@/services/linking', () => ({ openAppSettings: jest.fn(() => Promise.
 jest.mock('@/services/clock', () => ({ now: () => Date.UTC(2025, 11, 4, 18, 0) }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
-jest.mock('@/services/favorites-store', () => ({
-  useFavorites: () => ({ isFavorite: () => false, toggleFavorite: jest.fn() }),
+jest.mock('@/services/favorites-provider', () => ({
+  useIsFavorite: () => false,
+  useToggleFavorite: () => jest.fn(),
 }));
 // How often the index is built and queried.
 jest.mock('@/components/mapa/map-rules', () => {

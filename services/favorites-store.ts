@@ -1,18 +1,8 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-
 import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
 import { idText, type ZEvent } from '@/core/event';
 import { jsonText } from '@/core/json-text';
 import { now } from '@/services/clock';
-import { useEvents, type FeedStatus } from '@/services/events-store';
+import type { FeedStatus } from '@/services/events-store';
 import {
   favoriteAt,
   favoriteKeys,
@@ -27,10 +17,9 @@ import {
   type FavoriteEntry,
   type FavoritesMap,
 } from '@/services/favorites-map';
-import { registerForRemotePush } from '@/services/push';
+import { allowNotifications } from '@/services/notification-consent';
 import {
   cancelReminder,
-  ensureNotificationPermission,
   scheduleReminder,
   scheduledReminders,
   type ScheduledReminder,
@@ -51,16 +40,6 @@ export type FavoritesSnapshot = {
   readonly ready: boolean;
   // The map on screen could not be stored: after a restart it would be gone.
   readonly unsaved: boolean;
-};
-
-export type FavoritesValue = {
-  favorites: ZEvent[];
-  isFavorite: (id: number) => boolean;
-  hasReminder: (id: number) => boolean;
-  ready: boolean;
-  toggleFavorite: (event: ZEvent) => Promise<boolean>;
-  unsaved: boolean;
-  retrySave: () => void;
 };
 
 // What one entry of a reconciliation pass wants to write.
@@ -170,8 +149,7 @@ export class FavoritesStore {
       return false;
     }
     this.persistFavorites(withFavorite(this.latestFavorites, key, { event, reminderId: null }));
-    if (!(await ensureNotificationPermission())) return true;
-    void registerForRemotePush();
+    if (!(await allowNotifications())) return true;
     await this.attachReminder(key, event);
     return true;
   };
@@ -535,40 +513,4 @@ export class FavoritesStore {
 
 function sameEvents(a: readonly ZEvent[], b: readonly ZEvent[]): boolean {
   return a.length === b.length && a.every((event, index) => event === b[index]);
-}
-
-const FavoritesContext = createContext<FavoritesValue | null>(null);
-
-export function FavoritesProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => new FavoritesStore());
-  const { events, status } = useEvents();
-  const { map, favorites, ready, unsaved } = useSyncExternalStore(
-    store.subscribe,
-    store.getSnapshot,
-    store.getSnapshot,
-  );
-
-  useEffect(() => store.start(), [store]);
-  useEffect(() => store.followFeed(events, status), [store, events, status]);
-
-  const value = useMemo<FavoritesValue>(
-    () => ({
-      favorites,
-      isFavorite: (id) => favoriteAt(map, idText(id)) !== undefined,
-      hasReminder: (id) => reminderOf(favoriteAt(map, idText(id))) !== null,
-      ready,
-      toggleFavorite: store.toggleFavorite,
-      unsaved,
-      retrySave: store.retrySave,
-    }),
-    [favorites, map, ready, store, unsaved],
-  );
-
-  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
-}
-
-export function useFavorites(): FavoritesValue {
-  const value = useContext(FavoritesContext);
-  if (value === null) throw new Error('useFavorites fuera de FavoritesProvider');
-  return value;
 }
