@@ -155,7 +155,7 @@ async function measure(draws: boolean): Promise<Phase> {
     );
     zoomCounts = counts();
     resetCounts();
-    // The store's minute tick: a new list holding the same records.
+    // A new list holding the same records: the day's list once another day's zambomba ended.
     const tickMs = await timed(() => view!.rerender(<EventsMap events={[...events]} />));
     await act(() => jest.advanceTimersByTime(1000));
     tickCounts = counts();
