@@ -40,6 +40,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => store.start(), [store]);
+  useEffect(() => store.followClock(), [store]);
   useEffect(() => store.followFeed(events, status), [store, events, status]);
 
   const value = useMemo<FavoritesValue>(
