@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
@@ -5,25 +6,16 @@ import { FavoriteButton } from '@/components/FavoriteButton';
 import type { ZEvent } from '@/core/event';
 import { FavoritesProvider } from '@/services/favorites-provider';
 
-// The real store under the hearts, with quiet services: the permission is refused, so a toggle
+// The real store under the hearts, over the test storage, with the permission refused: a toggle
 // ends with the map written.
-const mockStored = new Map<string, string>();
 jest.mock('@/services/events-store', () => ({
   useEvents: () => ({ events: [], status: 'loading' }),
 }));
-jest.mock('@/services/storage', () => ({
-  readText: async (key: string) => mockStored.get(key) ?? null,
-  writeText: async (key: string, text: string) => {
-    mockStored.set(key, text);
-  },
-}));
 jest.mock('@/services/reminders', () => ({
+  ...jest.requireActual('@/services/reminders'),
   ensureNotificationPermission: async () => false,
-  scheduleReminder: async () => null,
-  cancelReminder: async () => {},
   scheduledReminders: async () => [],
 }));
-jest.mock('@/services/push', () => ({ registerForRemotePush: async () => {} }));
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 function zevent(id: number): ZEvent {
@@ -63,8 +55,8 @@ function labels(): string[] {
   return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 }
 
-beforeEach(() => {
-  mockStored.clear();
+beforeEach(async () => {
+  await AsyncStorage.clear();
   redraws = {};
 });
 
