@@ -12,10 +12,11 @@ jest.mock('@/services/events-store', () => ({
   useEvents: () => ({ events: [], status: 'loading' }),
 }));
 jest.mock('@/services/reminders', () => ({
-  ...jest.requireActual('@/services/reminders'),
-  ensureNotificationPermission: async () => false,
-  scheduledReminders: async () => [],
+  ensureNotificationPermission: () => Promise.resolve(false),
+  cancelReminder: () => Promise.resolve(),
+  scheduledReminders: () => Promise.resolve([]),
 }));
+jest.mock('@/services/push', () => ({ registerForRemotePush: jest.fn() }));
 jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
 
 function zevent(id: number): ZEvent {
