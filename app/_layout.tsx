@@ -11,16 +11,9 @@ import { ToastHost } from '@/components/ToastHost';
 import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
 import { Colors } from '@/constants/theme';
 import { EventsProvider } from '@/services/events-store';
-import { FavoritesProvider } from '@/services/favorites-store';
-import {
-  addResponseListener,
-  clearLaunchResponse,
-  getLaunchResponse,
-  type NotificationResponse,
-} from '@/services/notifications';
-import { openEventFromNotification } from '@/services/notification-routing';
-import { registerForRemotePush } from '@/services/push';
-import { installForegroundPolicy, setupNotificationChannels } from '@/services/reminders';
+import { FavoritesProvider } from '@/services/favorites-provider';
+import { startNotificationWiring } from '@/services/notification-routing';
+import { installForegroundPolicy } from '@/services/reminders';
 import { registerServiceWorker } from '@/services/service-worker';
 
 // Before anything is drawn. If the splash cannot be held, the app simply shows sooner.
@@ -37,35 +30,6 @@ const NAVIGATION_THEME: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: Colors.background, card: Colors.background },
 };
-
-// On Android the tap that launches the app can reach both the launch question and the listener:
-// one tap opens one event screen.
-function onePushPerTap(): (response: NotificationResponse) => void {
-  let lastRouted: string | undefined;
-  return (response) => {
-    const tapId = response?.notification?.request?.identifier;
-    if (tapId !== undefined && tapId === lastRouted) return;
-    lastRouted = tapId;
-    openEventFromNotification(response);
-  };
-}
-
-function startNotificationWiring(): () => void {
-  const route = onePushPerTap();
-  // Without channels the reminders still arrive on the default one; nothing to tell the user.
-  setupNotificationChannels().catch(() => {});
-  void registerForRemotePush();
-  getLaunchResponse()
-    .then((response) => {
-      if (!response) return;
-      route(response);
-      // A response left behind would be routed again at the next start; a failed clear risks only that.
-      return clearLaunchResponse().catch(() => {});
-    })
-    // Without the launching tap the app opens on its first screen, as after any start.
-    .catch(() => {});
-  return addResponseListener(route);
-}
 
 export default function RootLayout() {
   useEffect(() => startNotificationWiring(), []);

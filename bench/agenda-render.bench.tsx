@@ -16,8 +16,8 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 jest.mock('@/services/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
@@ -119,8 +119,8 @@ test.each(SIZES)('agenda with %i upcoming events', async (count) => {
     await act(async () => {});
     const ticks: number[] = [];
     for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
-      // The store's minute tick: a new list holding the same records.
-      ticks.push(await timedAsync(() => act(() => publish([...events]))));
+      // The store's minute tick that ended nothing: the same list, in a new value.
+      ticks.push(await timedAsync(() => act(() => publish(events))));
     }
     await view?.unmount();
     if (round < WARM_UP_ROUNDS) continue;

@@ -16,8 +16,8 @@ import { setNow } from '@/testing/clock';
 jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 jest.mock('@/services/location', () => ({}));
 jest.mock('@/components/mapa/map-rules', () => {
@@ -156,7 +156,7 @@ async function measure(draws: boolean): Promise<Phase> {
     );
     zoomCounts = counts();
     resetCounts();
-    // The store's minute tick: a new list holding the same records.
+    // A new list holding the same records: the day's list once another day's zambomba ended.
     const tickMs = await timed(() => view!.rerender(<EventsMap events={[...events]} />));
     await act(() => jest.advanceTimersByTime(1000));
     tickCounts = counts();

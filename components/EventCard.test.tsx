@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { EventCard } from '@/components/EventCard';
 import { Radius } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import { useFavorites } from '@/services/favorites-store';
+import { useIsFavorite } from '@/services/favorites-provider';
 import { ASUNCION } from '@/testing/events';
 import { hostNode, type TestInstance } from '@/testing/host-nodes';
 import { fakeFavorites, favoritesValue } from '@/testing/stores';
@@ -13,8 +13,8 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 // The heart reads the store at every draw of the card, so its calls count the card's draws.
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 const toggle = jest.fn();
 
@@ -47,7 +47,7 @@ beforeEach(async () => {
   toggle.mockReset().mockResolvedValue(true);
   fakeFavorites.set(favoritesValue([], { toggleFavorite: toggle }));
   jest.mocked(router.push).mockClear();
-  jest.mocked(useFavorites).mockClear();
+  jest.mocked(useIsFavorite).mockClear();
 });
 
 afterEach(async () => {
@@ -99,7 +99,7 @@ describe('badges', () => {
 
   test('"AHORA" comes at the start and goes at the end while the card itself stays drawn', async () => {
     await render(<EventCard event={zambomba({ date: '2025-12-04T12:30', duration: '2 h' })} />);
-    const cardDraws = jest.mocked(useFavorites).mock.calls.length;
+    const cardDraws = jest.mocked(useIsFavorite).mock.calls.length;
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
 
     await act(() => jest.advanceTimersByTime(30 * MINUTE - 1));
@@ -109,7 +109,7 @@ describe('badges', () => {
 
     await act(() => jest.advanceTimersByTime(2 * 60 * MINUTE));
     expect(screen.queryByText('AHORA', DRAWN)).toBeNull();
-    expect(jest.mocked(useFavorites).mock.calls.length).toBe(cardDraws);
+    expect(jest.mocked(useIsFavorite).mock.calls.length).toBe(cardDraws);
   });
 
   test('a new record is judged against the clock of that moment', async () => {

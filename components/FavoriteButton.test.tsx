@@ -9,8 +9,8 @@ import { ASUNCION } from '@/testing/events';
 import { fakeFavorites, favoritesValue } from '@/testing/stores';
 
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 
 // A store like the real one: the toggle publishes the flipped list before it waits for anything

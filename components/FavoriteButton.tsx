@@ -6,7 +6,7 @@ import { hitArea } from '@/components/hit-area';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { lightImpact } from '@/services/haptics';
-import { useFavorites } from '@/services/favorites-store';
+import { useIsFavorite, useToggleFavorite } from '@/services/favorites-provider';
 
 // 4 of inner space around the glyph; touches reach 10 further.
 const HIT_AREA = hitArea(10, 4);
@@ -17,8 +17,9 @@ type Props = {
 };
 
 export function FavoriteButton({ event, size = 22 }: Props) {
-  const { isFavorite, toggleFavorite } = useFavorites();
-  const favorite = isFavorite(event.id);
+  // Only this heart's own answer redraws it, not another favourite's change.
+  const favorite = useIsFavorite(event.id);
+  const toggleFavorite = useToggleFavorite();
 
   const onPress = () => {
     try {

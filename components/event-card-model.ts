@@ -1,12 +1,10 @@
 import { idText, isFree, placeName, type ZEvent } from '@/core/event';
 import {
-  addDays,
-  dayKeyFromMs,
   eventDayKey,
   eventEndMs,
   eventStartMs,
   eventTime,
-  madridDayStartMs,
+  nextMadridMidnightMs,
   type DayKey,
 } from '@/core/madrid-time';
 import { formatShortDay, posterUrl } from '@/core/texts';
@@ -79,14 +77,10 @@ export function eventCardLabel(
   return cardLabelAt(cardModel(event, options.showDay ?? false), now, options.distance);
 }
 
-function madridMidnightAfter(now: number): number {
-  return madridDayStartMs(addDays(dayKeyFromMs(now), 1));
-}
-
 /** The next instant after `now` at which the live badge or the day word may change. */
 export function nextCardChange(model: CardModel, now: number): number | null {
   const candidates = [model.startMs, model.endMs];
-  if (model.showDay) candidates.push(madridMidnightAfter(now));
+  if (model.showDay) candidates.push(nextMadridMidnightMs(now));
   const later = candidates.filter((ms) => Number.isFinite(ms) && ms > now);
   return later.length > 0 ? Math.min(...later) : null;
 }

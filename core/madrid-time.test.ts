@@ -13,6 +13,7 @@ import {
   isUpcoming,
   madridDayStartMs,
   madridOffsetHours,
+  nextMadridMidnightMs,
   todayKey,
   weekendKeys,
 } from '@/core/madrid-time';
@@ -185,6 +186,17 @@ test.each([
   expect(madridDayStartMs(key)).toBe(utc(start));
   expect(dayKeyFromMs(madridDayStartMs(key))).toBe(key);
   expect(dayKeyFromMs(madridDayStartMs(key) - 1)).toBe(addDays(key, -1));
+});
+
+test.each([
+  ['a winter noon', '2025-12-20 11:00', '2025-12-20 23:00'],
+  ['a summer evening', '2025-07-05 21:59', '2025-07-05 22:00'],
+  ['the very midnight', '2025-12-19 23:00', '2025-12-20 23:00'],
+  // The spring change shortens the day, the autumn one lengthens it.
+  ['the day of the spring change', '2025-03-29 23:00', '2025-03-30 22:00'],
+  ['the day of the autumn change', '2025-10-25 22:00', '2025-10-26 23:00'],
+])('after %s (%s UTC) the next Madrid midnight is %s UTC', (_, at, midnight) => {
+  expect(nextMadridMidnightMs(utc(at))).toBe(utc(midnight));
 });
 
 describe('durationHours', () => {

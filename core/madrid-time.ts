@@ -97,6 +97,11 @@ export function madridDayStartMs(key: DayKey): number {
   return parts ? madridWallToMs(utcMs(parts[0], parts[1] - 1, parts[2], 0, 0)) : NaN;
 }
 
+/** The next Madrid midnight after `now`: the instant the next Madrid day begins. */
+export function nextMadridMidnightMs(now: number): number {
+  return madridDayStartMs(addDays(dayKeyFromMs(now), 1));
+}
+
 // A number right in front of its unit; the lookbehind starts each try at a run of digits,
 // which keeps long runs of digits from being re-read from every position.
 const HOURS = /(?<![0-9])([0-9]+(?:\.[0-9]+)?)\s*h/;

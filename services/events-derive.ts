@@ -54,6 +54,25 @@ export function upcomingEvents({ list, ends }: IndexedEvents, now: number): ZEve
   return list.filter((_, index) => ends[index] > now);
 }
 
+/** Whether two lists hold the very same records in the same order. */
+export function sameRecords(a: readonly ZEvent[], b: readonly ZEvent[]): boolean {
+  return a.length === b.length && a.every((event, index) => event === b[index]);
+}
+
+/**
+ * The upcoming list at `now`, or `held` (the list of the same index judged earlier) itself when
+ * nothing has ended or come back since: a tick that changes nothing hands readers the list they
+ * have.
+ */
+export function upcomingSince(
+  indexed: IndexedEvents,
+  now: number,
+  held: ZEvent[] | null,
+): ZEvent[] {
+  const fresh = upcomingEvents(indexed, now);
+  return held !== null && sameRecords(held, fresh) ? held : fresh;
+}
+
 // The records as received; one that JSON cannot write is left out of the copy rather than
 // failing every later copy while the feed holds it.
 export function snapshotText(events: ZEvent[], savedAt: number): string {

@@ -683,16 +683,30 @@ describe('EventsProvider', () => {
       expect(requests).toHaveLength(1);
     });
 
-    test('a tick gives a new events list and keeps getEvent and refresh', async () => {
+    test('a tick that ends nothing keeps the very list; one that ends an event gives a new one', async () => {
       const { seen, latest } = await renderReader();
       const before = latest();
 
+      // Nothing ended and nothing arrived: the readers keep what they have.
+      await passTime(MINUTE);
+      expect(seen).toHaveLength(seen.indexOf(before) + 1);
+      expect(latest().events).toBe(before.events);
+
+      // The plaza's zambomba ends during the next minute.
+      clockMs = PLAZA_END - 1;
       await passTime(MINUTE);
       expect(seen).toHaveLength(seen.indexOf(before) + 2);
       expect(latest().events).not.toBe(before.events);
-      expect(latest().events).toEqual(before.events);
+      expect(ids(latest().events)).toEqual([3]);
       expect(latest().getEvent).toBe(before.getEvent);
       expect(latest().refresh).toBe(before.refresh);
+
+      // Nor does a foreground a second later, with nothing ended since.
+      const after = latest();
+      clockMs += 1000;
+      await during(() => foreground());
+      expect(latest().events).toBe(after.events);
+      expect(seen).toHaveLength(seen.indexOf(after) + 1);
     });
 
     test('a failed refresh changes the flags and keeps the lists', async () => {

@@ -18,7 +18,8 @@ import { createEventsCopy, type EventsCopy, type Feed } from '@/services/events-
 import {
   eventsFromFeed,
   indexEvents,
-  upcomingEvents,
+  upcomingSince,
+  type IndexedEvents,
   type StoredEvents,
 } from '@/services/events-derive';
 import { httpRequest } from '@/services/http';
@@ -64,6 +65,9 @@ export async function fetchEvents(): Promise<Feed> {
 type FeedState = {
   // Every event on hand, ended ones too, validated and in event order.
   all: ZEvent[];
+  indexed: IndexedEvents;
+  // The upcoming ones at `nowTick`; the same list for as long as it holds the same records.
+  events: ZEvent[];
   status: FeedStatus;
   offline: boolean;
   refreshing: boolean;
@@ -101,6 +105,8 @@ const EventsContext = createContext<EventsValue | null>(null);
 export function EventsProvider({ children }: { children: ReactNode }) {
   const [feed, setFeed] = useState<FeedState>(() => ({
     all: [],
+    indexed: indexEvents([]),
+    events: [],
     status: 'loading',
     offline: false,
     refreshing: false,
@@ -115,10 +121,17 @@ export function EventsProvider({ children }: { children: ReactNode }) {
   const feedArrived = useRef(false);
   const [copy] = useState(createEventsCopy);
 
-  const change = useCallback((patch: Partial<FeedState>) => {
+  const change = useCallback((patch: Partial<Omit<FeedState, 'indexed' | 'events'>>) => {
     if (!mounted.current) return;
-    live.current = { ...live.current, ...patch };
-    setFeed(live.current);
+    const before = live.current;
+    const next = { ...before, ...patch };
+    if (next.all !== before.all) next.indexed = indexEvents(next.all);
+    if (next.indexed !== before.indexed || next.nowTick !== before.nowTick) {
+      const held = next.indexed === before.indexed ? before.events : null;
+      next.events = upcomingSince(next.indexed, next.nowTick, held);
+    }
+    live.current = next;
+    setFeed(next);
   }, []);
 
   const runLoad = useCallback(async () => {
@@ -189,9 +202,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     };
   }, [change, copy, loadEvents]);
 
-  const { all, nowTick, offline, refreshing, status, updatedAt } = feed;
-  const indexed = useMemo(() => indexEvents(all), [all]);
-  const events = useMemo(() => upcomingEvents(indexed, nowTick), [indexed, nowTick]);
+  const { events, indexed, offline, refreshing, status, updatedAt } = feed;
   const getEvent = useCallback((id: number) => indexed.byId.get(id), [indexed]);
   const value = useMemo<EventsValue>(
     () => ({ events, getEvent, offline, refresh, refreshing, status, updatedAt }),

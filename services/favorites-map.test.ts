@@ -4,6 +4,7 @@ import {
   favoritesStoredForm,
   favoritesText,
   mergeStored,
+  nextFavoriteEnd,
   NO_FAVORITES,
   readStoredFavorites,
   upcomingFavorites,
@@ -186,5 +187,20 @@ describe('upcomingFavorites', () => {
       { event: zevent(2, '2025-12-20T20:30', { name: 'Ángel' }), reminderId: null },
     );
     expect(upcomingFavorites(map, NOW).map((event) => event.id)).toEqual([1, 2]);
+  });
+});
+
+describe('nextFavoriteEnd', () => {
+  test.each<[string, ZEvent[], number | undefined]>([
+    ['no favourites', [], undefined],
+    // 20:30 in Madrid for the default three hours; a day without a time ends at its midnight.
+    [
+      'the earliest end, whatever the order',
+      [zevent(2, '2025-12-21'), zevent(1, '2025-12-20T20:30')],
+      Date.UTC(2025, 11, 20, 22, 30),
+    ],
+    ['a day without a time', [zevent(3, '2025-12-21')], Date.UTC(2025, 11, 21, 23, 0)],
+  ])('%s', (_, favorites, end) => {
+    expect(nextFavoriteEnd(favorites)).toBe(end);
   });
 });

@@ -1,7 +1,7 @@
 import { idText, isRecord, isZEvent, type ZEvent } from '@/core/event';
 import { compareText } from '@/core/event-order';
 import { jsonText } from '@/core/json-text';
-import { isUpcoming } from '@/core/madrid-time';
+import { eventEndMs, isUpcoming } from '@/core/madrid-time';
 
 // The favourites as plain data: the map, its stored text and the rules that read and merge it.
 
@@ -143,4 +143,10 @@ export function upcomingFavorites(map: FavoritesMap, now: number = Date.now()): 
     .map((key) => map[key].event)
     .filter((event) => isUpcoming(event, now))
     .sort((a, b) => compareText(a.date, b.date));
+}
+
+/** The earliest end among the listed favourites, when there is one. */
+export function nextFavoriteEnd(favorites: readonly ZEvent[]): number | undefined {
+  const ends = favorites.map(eventEndMs).filter(Number.isFinite);
+  return ends.length === 0 ? undefined : Math.min(...ends);
 }

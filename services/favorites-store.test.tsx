@@ -14,12 +14,14 @@ import {
   type FavoritesMap,
 } from '@/services/favorites-map';
 import {
-  FAVORITES_KEY,
   FavoritesProvider,
-  FavoritesStore,
-  UNREADABLE_FAVORITES_KEY,
   useFavorites,
   type FavoritesValue,
+} from '@/services/favorites-provider';
+import {
+  FAVORITES_KEY,
+  FavoritesStore,
+  UNREADABLE_FAVORITES_KEY,
 } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
 

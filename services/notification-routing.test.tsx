@@ -22,7 +22,7 @@ jest.mock('@/services/events-store', () => ({
   EventsProvider: ({ children }: { children: React.ReactNode }) => children,
   useEvents: () => ({ status: 'ready', events: [], getEvent: () => undefined }),
 }));
-jest.mock('@/services/favorites-store', () => ({
+jest.mock('@/services/favorites-provider', () => ({
   FavoritesProvider: ({ children }: { children: React.ReactNode }) => children,
   useFavorites: () => ({ unsaved: false, retrySave: () => {} }),
 }));

@@ -10,7 +10,8 @@ import {
   withFavorite,
   type FavoritesMap,
 } from '@/services/favorites-map';
-import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/services/favorites-store';
+import { FavoritesProvider, useFavorites } from '@/services/favorites-provider';
+import { FAVORITES_KEY } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
 import { EVENTS_CACHE_KEY, MAX_CACHE_CHARS } from '@/services/storage';
 import { setNow } from '@/testing/clock';

@@ -1,13 +1,13 @@
 // The events and favourites stores as screens see them: a value that a test replaces, as the real
 // stores publish, which redraws whoever reads it. A test file puts them in place of the real ones:
 //   jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
-//   jest.mock('@/services/favorites-store', () => jest.requireActual('@/testing/stores').favoritesStoreFake);
+//   jest.mock('@/services/favorites-provider', () => jest.requireActual('@/testing/stores').favoritesProviderFake);
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import type { ZEvent } from '@/core/event';
 import type { EventsValue } from '@/services/events-store';
-import type { FavoritesValue } from '@/services/favorites-store';
+import type { FavoritesValue } from '@/services/favorites-provider';
 
 export class FakeStore<T> {
   private listeners = new Set<() => void>();
@@ -78,10 +78,29 @@ function useFavorites(): FavoritesValue {
   return useSyncExternalStore(fakeFavorites.subscribe, fakeFavorites.read);
 }
 
-// The modules' shapes for jest.mock; the favourites hook is a mock so that its calls count the
-// draws of whoever reads it.
+// As the real selector: its reader is redrawn only when this id's answer changes.
+function useIsFavorite(id: number): boolean {
+  const select = () => fakeFavorites.read().isFavorite(id);
+  return useSyncExternalStore(fakeFavorites.subscribe, select);
+}
+
+// The toggle of the latest value, which a test may have replaced; one function for the whole run,
+// as the real store's.
+const toggleLatest: FavoritesValue['toggleFavorite'] = (event) =>
+  fakeFavorites.read().toggleFavorite(event);
+
+function useToggleFavorite(): FavoritesValue['toggleFavorite'] {
+  return toggleLatest;
+}
+
+// The modules' shapes for jest.mock; the favourites hooks are mocks so that their calls count the
+// draws of whoever reads them.
 export const eventsStoreFake = { useEvents };
-export const favoritesStoreFake = { useFavorites: jest.fn(useFavorites) };
+export const favoritesProviderFake = {
+  useFavorites: jest.fn(useFavorites),
+  useIsFavorite: jest.fn(useIsFavorite),
+  useToggleFavorite: jest.fn(useToggleFavorite),
+};
 
 // A publication of the feed, with the screen redrawn on return.
 export async function publishEvents(patch: Partial<EventsValue>): Promise<void> {

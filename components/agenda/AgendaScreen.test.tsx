@@ -39,8 +39,8 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 // The banner has its own tests; here it has been dismissed long ago.
 jest.mock('@/services/banner-flag', () => ({
@@ -307,22 +307,27 @@ describe('the filters', () => {
     ]);
   });
 
-  test('"Hoy" and "Este finde" follow a Madrid midnight at the next list', async () => {
-    setNow(SUNDAY_LATE);
-    await showAgenda({ events: season });
-    await fireEvent.press(chip('Hoy'));
-    expect(listedIds()).toEqual([1]);
-    await fireEvent.press(chip('Este finde'));
-    expect(listedIds()).toEqual([1]);
+  test('"Hoy" and "Este finde" follow a Madrid midnight while the list stays the same', async () => {
+    jest.useFakeTimers();
+    try {
+      setNow(SUNDAY_LATE);
+      await showAgenda({ events: season });
+      await fireEvent.press(chip('Hoy'));
+      expect(listedIds()).toEqual([1]);
+      await fireEvent.press(chip('Este finde'));
+      expect(listedIds()).toEqual([1]);
 
-    // Monday 00:10: the store's tick publishes the same records in a new list.
-    setNow(madrid(8, 0, 10));
-    await publishEvents({ events: [...season] });
-    expect(listedIds()).toEqual([3]);
-    expect(sectionsOnScreen()[0].title).toBe('Viernes 12 de diciembre');
-    await fireEvent.press(chip('Hoy'));
-    expect(listedIds()).toEqual([2]);
-    expect(sectionsOnScreen()[0].title).toBe('Hoy · lunes 8 de diciembre');
+      // Monday 00:10: the day has turned; the store has nothing new to hand over.
+      setNow(madrid(8, 0, 10));
+      await act(() => jest.advanceTimersByTime(20 * 60000));
+      expect(listedIds()).toEqual([3]);
+      expect(sectionsOnScreen()[0].title).toBe('Viernes 12 de diciembre');
+      await fireEvent.press(chip('Hoy'));
+      expect(listedIds()).toEqual([2]);
+      expect(sectionsOnScreen()[0].title).toBe('Hoy · lunes 8 de diciembre');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -372,11 +377,12 @@ describe('redraws', () => {
     expect(builds()).toBe(3);
   });
 
-  test("the minute tick's new list of the same records keeps the rows' keys, a changed one does not", async () => {
+  test("the list the store keeps through a tick keeps the rows' keys, a changed one does not", async () => {
     await showAgenda({ events: season });
     const keyOf = () => propsOf(SectionList).keyExtractor;
     const first = keyOf();
-    await publishEvents({ events: [...season] });
+    // A tick that ended nothing: the store hands over the same list with its other news.
+    await publishEvents({ events: season, offline: true });
     expect(keyOf()).toBe(first);
     await publishEvents({ events: season.slice(1) });
     expect(keyOf()).not.toBe(first);

@@ -20,20 +20,20 @@ import { EventCard } from '@/components/EventCard';
 import { Icon, ICONS } from '@/components/Icon';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
 import { PillButton } from '@/components/PillButton';
+import { useMadridDay } from '@/components/use-madrid-day';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import {
   AGENDA_FILTERS,
   agendaSubtitle,
   buildSections,
+  rowKeysOf,
   type AgendaFilter,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
-import { useRowKeys } from '@/components/agenda/use-row-keys';
 import { CONTENT_MAX_WIDTH, Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import { todayKey, weekendKeys } from '@/core/madrid-time';
+import { madridDayStartMs, weekendKeys } from '@/core/madrid-time';
 import { formatUpdated } from '@/core/texts';
-import { now } from '@/services/clock';
 import { useEvents, type FeedStatus } from '@/services/events-store';
 
 const LOGO = require('@/assets/images/splash-icon.png');
@@ -158,15 +158,16 @@ export function AgendaScreen() {
   const screen = useRef<ComponentRef<typeof View>>(null);
   useScreenFocus(screen);
 
-  // Every new list (at least once a minute) reads the calendar again, so "hoy" and
-  // "Este finde" follow a Madrid midnight.
+  // "Hoy", "Este finde" and the day titles follow the Madrid day, which turns at midnight.
+  const today = useMadridDay();
   const sections = useMemo(() => {
-    const at = now();
-    const days = { today: todayKey(at), weekend: weekendKeys(at) };
-    return buildSections(events, filter, days, at);
-  }, [events, filter]);
+    const dayStart = madridDayStartMs(today);
+    const days = { today, weekend: weekendKeys(dayStart) };
+    return buildSections(events, filter, days, dayStart);
+  }, [events, filter, today]);
 
-  const keyOfEvent = useRowKeys(events);
+  // The store keeps its list while it holds the same records, so the rows keep their keys.
+  const keyOfEvent = useMemo(() => rowKeysOf(events), [events]);
 
   const onRefresh = useCallback(() => {
     void refresh();

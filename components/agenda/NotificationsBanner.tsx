@@ -6,8 +6,8 @@ import { Icon, ICONS } from '@/components/Icon';
 import { PillButton } from '@/components/PillButton';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
-import { registerForRemotePush } from '@/services/push';
-import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
+import { allowNotifications } from '@/services/notification-consent';
+import { getNotificationPermission } from '@/services/reminders';
 
 // The text is about 19 high; 15 above and below make a 48 dp target.
 const LATER_HIT_AREA = hitArea(15);
@@ -42,15 +42,12 @@ export const NotificationsBanner = memo(function NotificationsBanner() {
   }, []);
 
   const activate = useCallback(async () => {
-    let granted: boolean;
     try {
-      granted = await ensureNotificationPermission();
+      // Hidden, and the flag stored, before push registration starts.
+      await allowNotifications(close);
     } catch {
       // The request failed: keep the invitation up, nothing stored.
-      return;
     }
-    close();
-    if (granted) void registerForRemotePush();
   }, [close]);
 
   if (state !== 'visible') return null;

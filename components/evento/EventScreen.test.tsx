@@ -29,8 +29,8 @@ jest.mock('react-native-safe-area-context', () => ({
 
 jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 
 type StoreContents = { feed?: ZEvent[]; favorites?: ZEvent[]; reminders?: number[] };

@@ -26,7 +26,6 @@ import {
   dayRowTitle,
   findEvent,
   moreInfoUrl,
-  openDirections,
   priceText,
   routeIdNumber,
 } from '@/components/evento/event-details';
@@ -38,7 +37,8 @@ import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
 import { eventUrl, posterUrl, shareText } from '@/core/texts';
 import { openInAppBrowser } from '@/services/browser';
 import { useEvents } from '@/services/events-store';
-import { useFavorites } from '@/services/favorites-store';
+import { useFavorites } from '@/services/favorites-provider';
+import { openDirections } from '@/services/open-directions';
 import { shareLink } from '@/services/share';
 
 // 21 of glyph and 14 on each side: a 48 dp target.

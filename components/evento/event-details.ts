@@ -1,8 +1,6 @@
 import { optionalText, type ZEvent } from '@/core/event';
 import { eventDayKey, eventTime } from '@/core/madrid-time';
 import { formatLongDay, upperFirst, webUrl } from '@/core/texts';
-import { directionsAddresses } from '@/services/directions';
-import { openUrl } from '@/services/linking';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -41,25 +39,4 @@ export function priceText(event: ZEvent): string {
 /** Only a web address becomes the "Más información" link, by the rule of every outside link. */
 export function moreInfoUrl(event: ZEvent): string | undefined {
   return webUrl(event.moreInfo);
-}
-
-async function tryOpen(url: string): Promise<boolean> {
-  try {
-    await openUrl(url);
-    return true;
-  } catch {
-    // No app takes this address; the caller falls back or gives up quietly.
-    return false;
-  }
-}
-
-/**
- * The first of the event's directions addresses that opens. The feed's link goes to the URL
- * opener, which would run any scheme ("javascript:" runs in the page on the web), so only its web
- * and geo: forms are ever tried.
- */
-export async function openDirections(event: ZEvent): Promise<void> {
-  for (const url of directionsAddresses(event)) {
-    if (await tryOpen(url)) return;
-  }
 }

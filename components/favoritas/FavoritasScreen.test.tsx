@@ -12,8 +12,8 @@ import { fakeFavorites, favoritesValue, renderWithStores } from '@/testing/store
 
 jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 
 // Friday 5 December 2025, 12:00 in Madrid.

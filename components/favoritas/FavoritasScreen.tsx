@@ -8,7 +8,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import { CONTENT_MAX_WIDTH, Colors, WEB_TABS_OFFSET } from '@/constants/theme';
 import { idText, type ZEvent } from '@/core/event';
-import { useFavorites } from '@/services/favorites-store';
+import { useFavorites } from '@/services/favorites-provider';
 
 const keyOfEvent = (event: ZEvent) => idText(event.id);
 const renderCard: ListRenderItem<ZEvent> = ({ item }) => <EventCard event={item} showDay />;

@@ -30,8 +30,8 @@ jest.mock('@/services/linking', () => ({ openAppSettings: jest.fn(() => Promise.
 jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
-  '@/services/favorites-store',
-  () => jest.requireActual('@/testing/stores').favoritesStoreFake,
+  '@/services/favorites-provider',
+  () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 // How often the index is built and queried.
 jest.mock('@/components/mapa/map-rules', () => {

@@ -49,14 +49,13 @@ import {
 import { MapView } from '@/components/mapa/map-view';
 import type { MapCamera, MapMarker, MapRegion } from '@/components/mapa/map-view-types';
 import { useSameRecords } from '@/components/mapa/use-same-records';
+import { useMadridDay } from '@/components/use-madrid-day';
 import { alertLocationDisabled, alertNotFound } from '@/components/mapa/near-me-alerts';
 import { runNearMe } from '@/components/mapa/near-me';
 import { JEREZ_CENTER, MAP_STYLE_URL } from '@/constants/config';
 import { Colors, Spacing } from '@/constants/theme';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
-import { todayKey } from '@/core/madrid-time';
-import { now } from '@/services/clock';
 import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
 
 export type SelectOptions = { pan: boolean; scroll: boolean };
@@ -104,11 +103,8 @@ export function EventsMap({ events: given }: { events: ZEvent[] }) {
   const [busy, setBusy] = useState(false);
 
   const key = useMemo(() => eventsKey(events), [events]);
-  // The index follows the ids and their positions, so a new list of the same places neither
-  // rebuilds it nor queries it again.
   const positions = useMemo(() => positionsKey(events), [events]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const index = useMemo(() => buildIndex(events), [positions]);
+  const index = useMemo(() => buildIndex(events), [events]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const keys = useMemo(() => recordKeys(events), [key]);
   const shownZoom = wholeZoom(zoom);
@@ -119,7 +115,7 @@ export function EventsMap({ events: given }: { events: ZEvent[] }) {
     () => drawnItems(view, index, selectedAt, covered, selected && coords(selected)),
     [view, index, selectedAt, covered, selected],
   );
-  const today = todayKey(now());
+  const today = useMadridDay();
   const specs = useMemo(
     () => markerSpecs(drawn, events, keys, selected, today),
     [drawn, events, keys, selected, today],

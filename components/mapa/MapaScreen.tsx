@@ -7,10 +7,10 @@ import { EmptyState } from '@/components/EmptyState';
 import { EventsMap } from '@/components/mapa/EventsMap';
 import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
 import { useOfflineMap } from '@/components/mapa/use-offline-map';
+import { useMadridDay } from '@/components/use-madrid-day';
 import { Colors, Radius, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
-import type { DayKey } from '@/core/madrid-time';
+import { madridDayStartMs, type DayKey } from '@/core/madrid-time';
 import { formatShortDay } from '@/core/texts';
-import { now } from '@/services/clock';
 import { useEvents } from '@/services/events-store';
 
 export function MapaScreen() {
@@ -20,8 +20,8 @@ export function MapaScreen() {
   const offered = useMemo(() => offeredDays(events), [events]);
   const shown = shownDay(offered, chosen);
   const shownEvents = useMemo(() => dayEvents(events, shown), [events, shown]);
-  const clock = now();
   useOfflineMap(offline);
+  const dayStart = madridDayStartMs(useMadridDay());
 
   return (
     <View style={styles.screen}>
@@ -38,7 +38,7 @@ export function MapaScreen() {
             {offered.map((day) => (
               <Chip
                 key={day}
-                label={formatShortDay(day, clock)}
+                label={formatShortDay(day, dayStart)}
                 selected={day === shown}
                 onPress={() => setChosen(day)}
               />

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 
 import type { ZEvent } from '@/core/event';
-
-function sameRecords(a: readonly ZEvent[], b: readonly ZEvent[]): boolean {
-  return a.length === b.length && a.every((event, place) => event === b[place]);
-}
+import { sameRecords } from '@/services/events-derive';
 
 /**
- * The list last seen while a new one holds the very same records in the same order: the store
- * hands over a fresh list of the same records every minute, and nothing built from the list
- * needs building again for it.
+ * The list last seen while a new one holds the very same records in the same order: the day's
+ * list is built anew whenever another day's zambomba ends, and nothing built from it needs
+ * building again for that.
  */
 export function useSameRecords(events: ZEvent[]): ZEvent[] {
   const [held, setHeld] = useState(events);

@@ -1,23 +1,15 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-
 import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
 import { idText, type ZEvent } from '@/core/event';
 import { jsonText } from '@/core/json-text';
+import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
-import { useEvents, type FeedStatus } from '@/services/events-store';
+import type { FeedStatus } from '@/services/events-store';
 import {
   favoriteAt,
   favoriteKeys,
   favoritesStoredForm,
   mergeStored,
+  nextFavoriteEnd,
   NO_FAVORITES,
   readStoredFavorites,
   reminderOf,
@@ -27,10 +19,9 @@ import {
   type FavoriteEntry,
   type FavoritesMap,
 } from '@/services/favorites-map';
-import { registerForRemotePush } from '@/services/push';
+import { allowNotifications } from '@/services/notification-consent';
 import {
   cancelReminder,
-  ensureNotificationPermission,
   scheduleReminder,
   scheduledReminders,
   type ScheduledReminder,
@@ -53,16 +44,6 @@ export type FavoritesSnapshot = {
   readonly unsaved: boolean;
 };
 
-export type FavoritesValue = {
-  favorites: ZEvent[];
-  isFavorite: (id: number) => boolean;
-  hasReminder: (id: number) => boolean;
-  ready: boolean;
-  toggleFavorite: (event: ZEvent) => Promise<boolean>;
-  unsaved: boolean;
-  retrySave: () => void;
-};
-
 // What one entry of a reconciliation pass wants to write.
 type PassChange = {
   key: string;
@@ -72,6 +53,9 @@ type PassChange = {
   reminderId: string | null;
   rescheduled: boolean;
 };
+
+// Longest delay a timer holds without overflowing; a later end is re-armed for on the way.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 // 'pending': the load has not answered; 'unread': it failed, so what the key holds is unknown.
 type StoredTextState = 'pending' | 'unread' | 'taken';
@@ -107,6 +91,8 @@ export class FavoritesStore {
   // Reminders the phone scheduled after the wait for them had ended, each for the event it is for.
   private readonly lateReminders: { key: string; event: ZEvent; id: string }[] = [];
   private readonly handled = new Set<string>();
+  private watchingClock = false;
+  private relistTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // Nothing is written before the load has read what the key holds.
@@ -136,18 +122,41 @@ export class FavoritesStore {
   }
 
   followFeed(events: readonly ZEvent[], status: FeedStatus): void {
-    const renewed = events !== this.feed.events;
     this.feed = { events, status };
-    // The events store renews its list at every minute tick and foreground: a favourite that has
-    // ended leaves the list then, not only at the next change of the map.
-    if (renewed) this.relist();
     this.requestPass();
+  }
+
+  // A favourite that ends leaves the list then, not only at the next change of the map: one timer
+  // waits for the next end, and a return to the app (whose timers may have slept) looks again.
+  // Answers the stop.
+  followClock(): () => void {
+    this.watchingClock = true;
+    const stopListening = onAppActive(() => this.relist());
+    this.relist();
+    return () => {
+      this.watchingClock = false;
+      clearTimeout(this.relistTimer);
+      stopListening();
+    };
   }
 
   private relist(): void {
     const favorites = upcomingFavorites(this.latest, now());
-    if (sameEvents(favorites, this.snapshot.favorites)) return;
-    this.publish({ ...this.snapshot, favorites });
+    // Until the map changes the list only loses favourites as they end (or wins them back when the
+    // clock is set back), so the same length is the same list: a timer that woke early.
+    if (favorites.length !== this.snapshot.favorites.length) {
+      this.publish({ ...this.snapshot, favorites });
+    } else {
+      this.armRelist();
+    }
+  }
+
+  private armRelist(): void {
+    clearTimeout(this.relistTimer);
+    const next = nextFavoriteEnd(this.snapshot.favorites);
+    if (!this.watchingClock || next === undefined) return;
+    const delay = Math.min(Math.max(next - now(), 0), MAX_TIMER_MS);
+    this.relistTimer = setTimeout(() => this.relist(), delay);
   }
 
   private persistFavorites(map: FavoritesMap): void {
@@ -170,8 +179,7 @@ export class FavoritesStore {
       return false;
     }
     this.persistFavorites(withFavorite(this.latestFavorites, key, { event, reminderId: null }));
-    if (!(await ensureNotificationPermission())) return true;
-    void registerForRemotePush();
+    if (!(await allowNotifications())) return true;
     await this.attachReminder(key, event);
     return true;
   };
@@ -503,7 +511,9 @@ export class FavoritesStore {
   }
 
   private publish(snapshot: FavoritesSnapshot): void {
+    const relisted = snapshot.favorites !== this.snapshot.favorites;
     this.snapshot = snapshot;
+    if (relisted) this.armRelist();
     for (const listener of this.listeners) listener();
   }
 
@@ -531,44 +541,4 @@ export class FavoritesStore {
       this.passRunning = false;
     }
   }
-}
-
-function sameEvents(a: readonly ZEvent[], b: readonly ZEvent[]): boolean {
-  return a.length === b.length && a.every((event, index) => event === b[index]);
-}
-
-const FavoritesContext = createContext<FavoritesValue | null>(null);
-
-export function FavoritesProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => new FavoritesStore());
-  const { events, status } = useEvents();
-  const { map, favorites, ready, unsaved } = useSyncExternalStore(
-    store.subscribe,
-    store.getSnapshot,
-    store.getSnapshot,
-  );
-
-  useEffect(() => store.start(), [store]);
-  useEffect(() => store.followFeed(events, status), [store, events, status]);
-
-  const value = useMemo<FavoritesValue>(
-    () => ({
-      favorites,
-      isFavorite: (id) => favoriteAt(map, idText(id)) !== undefined,
-      hasReminder: (id) => reminderOf(favoriteAt(map, idText(id))) !== null,
-      ready,
-      toggleFavorite: store.toggleFavorite,
-      unsaved,
-      retrySave: store.retrySave,
-    }),
-    [favorites, map, ready, store, unsaved],
-  );
-
-  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
-}
-
-export function useFavorites(): FavoritesValue {
-  const value = useContext(FavoritesContext);
-  if (value === null) throw new Error('useFavorites fuera de FavoritesProvider');
-  return value;
 }
