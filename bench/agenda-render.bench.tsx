@@ -110,6 +110,8 @@ test.each(SIZES)('agenda with %i upcoming events', async (count) => {
   const firstTimes: number[] = [];
   const tickTimes: number[] = [];
 
+  // The first renders alone: what the ticks draw would warm the very code a first render runs,
+  // and a tick that draws nothing would leave it cold.
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
     const build = timed(() => buildSections(events, 'todas', days, NOW));
     let view: Awaited<ReturnType<typeof render>> | undefined;
@@ -117,15 +119,21 @@ test.each(SIZES)('agenda with %i upcoming events', async (count) => {
       view = await showAgenda(events);
     });
     await act(async () => {});
+    await view?.unmount();
+    if (round < WARM_UP_ROUNDS) continue;
+    buildTimes.push(build);
+    firstTimes.push(first);
+  }
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    const view = await showAgenda(events);
+    await act(async () => {});
     const ticks: number[] = [];
     for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
       // The store's minute tick that ended nothing: the same list, in a new value.
       ticks.push(await timedAsync(() => act(() => publish(events))));
     }
-    await view?.unmount();
+    await view.unmount();
     if (round < WARM_UP_ROUNDS) continue;
-    buildTimes.push(build);
-    firstTimes.push(first);
     tickTimes.push(median(ticks));
   }
 
