@@ -24,6 +24,7 @@ import {
   SITE_URL,
   TIMEZONE,
 } from '@/e2e/config';
+import { keepToSite, seededStorage } from '@/e2e/harness';
 import { permissionsScript } from '@/e2e/permissions';
 
 // As the journeys launch it: without a GPU, Chromium gives WebGL only through SwiftShader.
@@ -191,24 +192,10 @@ export async function newContext(
     locale: LOCALE,
     timezoneId: TIMEZONE,
     geolocation: DEFAULT_POSITION,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: SITE_URL,
-          localStorage: Object.entries(options.storage ?? {}).map(([name, value]) => ({
-            name,
-            value,
-          })),
-        },
-      ],
-    },
+    storageState: seededStorage(options.storage),
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
-  await context.route(
-    (url) => url.origin !== SITE_URL,
-    (route) => route.abort('blockedbyclient'),
-  );
+  await keepToSite(context);
   await context.addInitScript({ content: PROBE });
   await context.addInitScript({
     content: permissionsScript({ notifications: 'refuses', geolocation: 'refuses' }),

@@ -1,6 +1,7 @@
 import { createEventsCopy, type Feed } from '@/services/events-cache';
 import { eventsFromFeed, indexEvents, upcomingEvents } from '@/services/events-derive';
 import { MAX_CACHE_CHARS, MAX_TEXT_CHARS } from '@/services/storage';
+import { QuotaStorage } from '@/testing/quota-storage';
 
 // Costs of one feed arrival, of its stored copy and of one minute tick, against the JSON.parse
 // of the same body; and the copy's size against the storage's limits.
@@ -62,32 +63,6 @@ function generateFeed(count: number, seed = 7): unknown[] {
   });
 }
 
-// What AsyncStorage's web build writes to, with the browser's quota.
-class SiteStorage {
-  readonly texts = new Map<string, string>();
-
-  used(): number {
-    let total = 0;
-    for (const [key, text] of this.texts) total += key.length + text.length;
-    return total;
-  }
-
-  getItem(key: string): string | null {
-    return this.texts.get(key) ?? null;
-  }
-
-  setItem(key: string, text: string): void {
-    const old = this.texts.get(key);
-    const after = this.used() - (old === undefined ? -key.length : old.length) + text.length;
-    if (after > BROWSER_QUOTA_CHARS) throw new Error('QuotaExceededError');
-    this.texts.set(key, text);
-  }
-
-  removeItem(key: string): void {
-    this.texts.delete(key);
-  }
-}
-
 async function timeOnce(work: () => unknown): Promise<number> {
   const start = performance.now();
   await work();
@@ -105,7 +80,7 @@ function megabytes(size: number): string {
 
 type Timings = Record<'parse' | 'apply' | 'newCopy' | 'sameCopy' | 'readCopy' | 'tick', number>;
 
-async function measure(count: number, storage: SiteStorage): Promise<string | null> {
+async function measure(count: number, storage: QuotaStorage): Promise<string | null> {
   const body = JSON.stringify(generateFeed(count));
   // Applying leaves the parsed records untouched, so one parse serves every round.
   const parsed: unknown = JSON.parse(body);
@@ -192,7 +167,7 @@ async function measure(count: number, storage: SiteStorage): Promise<string | nu
 }
 
 export async function run(): Promise<void> {
-  const storage = new SiteStorage();
+  const storage = new QuotaStorage(BROWSER_QUOTA_CHARS);
   Object.defineProperty(globalThis, 'window', {
     value: { localStorage: storage },
     configurable: true,

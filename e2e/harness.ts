@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { requireChromium } from '@/e2e/chromium';
 import {
@@ -197,6 +203,22 @@ export type App = {
 };
 
 // maplibre-gl's worker and stylesheet, which the site serves from its public folder.
+type StorageState = Exclude<NonNullable<BrowserContextOptions['storageState']>, string>;
+
+// The site's storage as the phone is handed it, before any page of the app runs.
+export function seededStorage(storage: Record<string, string> = {}): StorageState {
+  const localStorage = Object.entries(storage).map(([name, value]) => ({ name, value }));
+  return { cookies: [], origins: [{ origin: SITE_URL, localStorage }] };
+}
+
+// The test machine has no way out; anything but the site would only hang or fail late.
+export async function keepToSite(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin !== SITE_URL,
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
 export const MAPLIBRE_ASSETS = /^\/maplibre-gl\//;
 
 // A phone's fix carries the phone's clock: stamped with the page's time (which a test may have
@@ -235,25 +257,10 @@ export async function openApp(
     geolocation: options.position ?? DEFAULT_POSITION,
     permissions: browserGrants(permissions),
     serviceWorkers: options.serviceWorkers ?? 'block',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: SITE_URL,
-          localStorage: Object.entries(options.storage ?? {}).map(([name, value]) => ({
-            name,
-            value,
-          })),
-        },
-      ],
-    },
+    storageState: seededStorage(options.storage),
   });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  // The test machine has no way out; anything but the site would only hang or fail late.
-  await context.route(
-    (url) => url.origin !== SITE_URL,
-    (route) => route.abort('blockedbyclient'),
-  );
+  await keepToSite(context);
   const refused = options.refusePaths ?? [];
   if (refused.length > 0) {
     await context.route(

@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import {
   NOTIFICATIONS_LIMIT_MS,
@@ -8,13 +7,14 @@ import {
 } from '@/constants/service-limits';
 import type { ZEvent } from '@/core/event';
 import { eventStartMs, HOUR_MS } from '@/core/madrid-time';
-import { EventsProvider, useEvents } from '@/services/events-store';
+import { useEvents } from '@/services/events-store';
 import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
-import { FavoritesProvider, useFavorites } from '@/services/favorites-provider';
+import { useFavorites } from '@/services/favorites-provider';
 import { FAVORITES_KEY } from '@/services/favorites-store';
 import { EVENTS_CACHE_KEY } from '@/services/storage';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
+import { RealStores } from '@/testing/real-stores';
 
 // Both stores on a phone whose services may stop answering for a while: the notification service
 // and the storage each answer only when the test opens their gate, long after the stores' limits.
@@ -163,17 +163,9 @@ async function elapse(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <EventsProvider>
-      <FavoritesProvider>{children}</FavoritesProvider>
-    </EventsProvider>
-  );
-}
-
 async function startApp() {
   const view = await renderHook(() => ({ feed: useEvents(), favorites: useFavorites() }), {
-    wrapper: Stores,
+    wrapper: RealStores,
   });
   await elapse(0);
   const seen = () => view.result.current;

@@ -1,21 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { ZEvent } from '@/core/event';
 import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
-import { EventsProvider, useEvents } from '@/services/events-store';
+import { useEvents } from '@/services/events-store';
 import {
   favoritesText,
   NO_FAVORITES,
   withFavorite,
   type FavoritesMap,
 } from '@/services/favorites-map';
-import { FavoritesProvider, useFavorites } from '@/services/favorites-provider';
+import { useFavorites } from '@/services/favorites-provider';
 import { FAVORITES_KEY } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
 import { EVENTS_CACHE_KEY, MAX_CACHE_CHARS } from '@/services/storage';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
+import { RealStores } from '@/testing/real-stores';
 
 // Every store on one fake phone: a storage that breaks in the ways real ones do, the site, and the
 // notification service. Each run breaks the storage in one way while the user goes about their
@@ -204,18 +204,10 @@ async function settle(): Promise<void> {
   });
 }
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <EventsProvider>
-      <FavoritesProvider>{children}</FavoritesProvider>
-    </EventsProvider>
-  );
-}
-
 // One start of the app with both stores, until it goes away.
 async function startApp() {
   const view = await renderHook(() => ({ feed: useEvents(), favorites: useFavorites() }), {
-    wrapper: Stores,
+    wrapper: RealStores,
   });
   await settle();
   const seen = () => view.result.current;
