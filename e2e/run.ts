@@ -1,5 +1,6 @@
 // Builds the web export against the test site's address, then runs every journey one file at a
-// time. E2E_SKIP_BUILD=1 reuses the last build for quick reruns.
+// time. E2E_SKIP_BUILD=1 reuses the last build for quick reruns; journey files named after the
+// command run alone.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -72,6 +73,8 @@ function staleBuildReason(): string | undefined {
 }
 
 function journeyFiles(): string[] {
+  const named = process.argv.slice(2);
+  if (named.length > 0) return named.map((name) => path.resolve(name));
   return readdirSync(E2E_DIR)
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
