@@ -27,7 +27,13 @@ describe('savedChanges', () => {
   test.each<[string, ZEvent, readonly ZEvent[], ChangeKind[] | null, string | null]>([
     ['no change', SAVED, [saved()], null, null],
     ['another price only', SAVED, [saved({ price: '3 €' })], null, null],
-    ['members in another order', SAVED, [{ location: SAVED.location, ...saved() }], null, null],
+    [
+      'members in another order',
+      SAVED,
+      [Object.fromEntries(Object.entries(SAVED).reverse()) as ZEvent],
+      null,
+      null,
+    ],
     [
       'a later time',
       SAVED,
