@@ -15,7 +15,7 @@ import { now } from '@/services/clock';
 import { useEvents } from '@/services/events-store';
 import { favoriteAt, favoriteKeys, reminderOf } from '@/services/favorites-map';
 import { FavoritesStore } from '@/services/favorites-store';
-import { hasUnseen, shownLine } from '@/services/saved-changes-log';
+import { shownLine, unseenCount } from '@/services/saved-changes-log';
 import { SavedChangesStore } from '@/services/saved-changes-store';
 
 export type FavoritesValue = {
@@ -135,12 +135,12 @@ export function useSavedChange(id: number): string | undefined {
   return useSyncExternalStore(subscribe, select, select);
 }
 
-/** Whether some favourite changed in a way the user has not seen yet. */
-export function useUnseenChanges(): boolean {
+/** How many favourites changed in a way the user has not seen yet. */
+export function useUnseenChanges(): number {
   const changes = useChanges();
   const store = useStore();
   const select = useCallback(
-    () => hasUnseen(changes.getRecords(), favoriteKeys(store.getSnapshot().map), now()),
+    () => unseenCount(changes.getRecords(), favoriteKeys(store.getSnapshot().map), now()),
     [changes, store],
   );
   return useSyncExternalStore(useBoth(changes, store), select, select);

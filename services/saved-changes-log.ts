@@ -55,8 +55,8 @@ export function shownLine(records: ChangeRecords, key: string, now: number): str
   return record !== undefined && !record.seen && now - record.at < DAY_MS ? record.line : undefined;
 }
 
-export function hasUnseen(records: ChangeRecords, keys: readonly string[], now: number): boolean {
-  return keys.some((key) => shownLine(records, key, now) !== undefined);
+export function unseenCount(records: ChangeRecords, keys: readonly string[], now: number): number {
+  return keys.filter((key) => shownLine(records, key, now) !== undefined).length;
 }
 
 /** The next instant a shown line goes by itself, if any. */
