@@ -88,9 +88,10 @@ export function withChanges(
 }
 
 /**
- * Reads what was told, adds the changes and writes it back; only then are the new ones told, so
- * that a failed write leaves them to be told at the next look rather than told twice. A failed
- * read tells nothing: what was told is unknown.
+ * Reads what was told, adds the changes, writes it back and tells the new ones. A failed read
+ * tells nothing, since what was told is unknown. A failed write still tells: the saved copies give
+ * way to the feed's right after, so this run never finds the change again; only a run that also
+ * failed to store those copies could tell it twice.
  */
 export async function recordChanges(
   changes: readonly SavedChange[],
@@ -100,7 +101,11 @@ export async function recordChanges(
   if (changes.length === 0) return { records: stored, fresh: [] };
   const recorded = withChanges(stored, changes, now);
   if (recorded.fresh.length === 0) return recorded;
-  await writeText(SAVED_CHANGES_KEY, JSON.stringify(recorded.records));
+  try {
+    await writeText(SAVED_CHANGES_KEY, JSON.stringify(recorded.records));
+  } catch {
+    // Told all the same, as above; the lines stay on screen for this run.
+  }
   // Not waited for: a notification service that stops answering must not hold up the caller.
   for (const change of recorded.fresh) {
     tellNow(changeNotice(change, now), change.id).catch(() => {
