@@ -11,6 +11,7 @@ import {
 
 import { idText, type ZEvent } from '@/core/event';
 import { missingFromFeed } from '@/core/saved-changes';
+import { markFavoritesRunning } from '@/services/app-presence';
 import { now } from '@/services/clock';
 import { useEvents } from '@/services/events-store';
 import { favoriteAt, favoriteKeys, reminderOf } from '@/services/favorites-map';
@@ -49,6 +50,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     store.getSnapshot,
   );
 
+  useEffect(() => markFavoritesRunning(), []);
   useEffect(() => changes.start(), [changes]);
   useEffect(() => store.start(), [store]);
   useEffect(() => store.followClock(), [store]);
