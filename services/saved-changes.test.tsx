@@ -8,6 +8,7 @@ import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-
 import {
   useFavorites,
   useMarkSeen,
+  useMissingFromFeed,
   useSavedChange,
   useUnseenChanges,
 } from '@/services/favorites-provider';
@@ -121,6 +122,7 @@ async function startApp() {
       favorites: useFavorites(),
       carmen: useSavedChange(7),
       belen: useSavedChange(8),
+      belenMissing: useMissingFromFeed(8),
       unseen: useUnseenChanges(),
       markSeen: useMarkSeen(),
     }),
@@ -289,6 +291,24 @@ describe('a saved zambomba that changes', () => {
     expect(app.seen().favorites.isFavorite(7)).toBe(true);
     expect(app.seen().favorites.hasReminder(7)).toBe(true);
     expect(app.seen().unseen).toBe(0);
+  });
+
+  test('one the feed no longer holds is said to have left it while the feed covers its day; it stays saved', async () => {
+    await storeFavorites([carmen, 'r-carmen'], [belen, 'r-belen']);
+    // The feed still lists the 21st, after Belén's day.
+    mockFeed = [carmen, makeEvent({ id: 9, date: '2025-12-21T19:00' })];
+    const app = await startApp();
+    expect(app.seen().belenMissing).toBe(true);
+    expect(app.seen().favorites.isFavorite(8)).toBe(true);
+    expect(app.seen().favorites.hasReminder(8)).toBe(true);
+    expect(mockCancelled).toEqual([]);
+    expect(notices()).toEqual([]);
+
+    // A feed that now stops before the 20th says nothing about it.
+    mockFeed = [carmen];
+    await act(() => app.seen().feed.refresh());
+    await elapse(0);
+    expect(app.seen().belenMissing).toBe(false);
   });
 
   test('a stored log from another version, or not ours, is read as nothing told', async () => {
