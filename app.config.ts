@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-notifications', { color: '#D4685C' }],
+    // The background check of saved zambombas (iOS needs its task identifier declared).
+    'expo-background-task',
     // The texts iOS wants from an app that links its calendar kit; from iOS 17 on the "new
     // event" form needs no calendar access at all. No reminders are used.
     [

@@ -10,6 +10,7 @@ import { stackHeaderOptions } from '@/components/stack-header-options';
 import { ToastHost } from '@/components/ToastHost';
 import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
 import { Colors } from '@/constants/theme';
+import { registerBackgroundCheck } from '@/services/background-check';
 import { EventsProvider } from '@/services/events-store';
 import { FavoritesProvider } from '@/services/favorites-provider';
 import { startNotificationWiring } from '@/services/notification-routing';
@@ -20,6 +21,8 @@ import { registerServiceWorker } from '@/services/service-worker';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 installForegroundPolicy();
 registerServiceWorker();
+// Without it, changes of saved zambombas are told only while the app is open.
+registerBackgroundCheck().catch(() => {});
 
 // A link straight to an event still has the agenda beneath it, so back leads into the app.
 export const unstable_settings = { anchor: '(tabs)' };

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { FavoriteButton } from '@/components/FavoriteButton';
 import { Icon, ICONS } from '@/components/Icon';
 import {
+  cancelledDayAt,
   cardLabelAt,
   cardModel,
   isLiveAt,
@@ -24,6 +25,8 @@ type Props = {
   event: ZEvent;
   showDay?: boolean;
   distance?: string;
+  // A short line under the place: what changed since the user saved it.
+  note?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -37,17 +40,18 @@ function useCardClock(model: CardModel): number {
 type TargetProps = {
   model: CardModel;
   distance: string | undefined;
+  note: string | undefined;
   onPress: () => void;
   onPressIn: () => void;
   onPressOut: () => void;
 };
 
-function PressTarget({ model, distance, onPress, onPressIn, onPressOut }: TargetProps) {
+function PressTarget({ model, distance, note, onPress, onPressIn, onPressOut }: TargetProps) {
   const now = useCardClock(model);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardLabelAt(model, now, distance)}
+      accessibilityLabel={cardLabelAt(model, now, distance, note)}
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
@@ -65,7 +69,16 @@ function MetaRow({ model }: { model: CardModel }) {
           <Text style={styles.liveText}>AHORA</Text>
         </View>
       )}
-      <Text style={styles.time}>{timeTextAt(model, now)}</Text>
+      {model.cancelled ? (
+        <>
+          {model.showDay && <Text style={styles.time}>{cancelledDayAt(model, now)}</Text>}
+          <View style={styles.cancelledBadge}>
+            <Text style={styles.cancelledText}>CANCELADA</Text>
+          </View>
+        </>
+      ) : (
+        <Text style={styles.time}>{timeTextAt(model, now)}</Text>
+      )}
       {model.free && (
         <View style={styles.freeBadge}>
           <Text style={styles.freeText}>Gratis</Text>
@@ -75,7 +88,7 @@ function MetaRow({ model }: { model: CardModel }) {
   );
 }
 
-function EventCardView({ event, showDay = false, distance, style }: Props) {
+function EventCardView({ event, showDay = false, distance, note, style }: Props) {
   const model = useMemo(() => cardModel(event, showDay), [event, showDay]);
   const poster = useMemo(() => (model.image ? { uri: model.image } : LOGO), [model.image]);
   const placeLine = distance ? `${model.place} · ${distance}` : model.place;
@@ -98,6 +111,7 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
       <PressTarget
         model={model}
         distance={distance}
+        note={note}
         onPress={open}
         onPressIn={pressIn}
         onPressOut={pressOut}
@@ -124,6 +138,11 @@ function EventCardView({ event, showDay = false, distance, style }: Props) {
             {placeLine}
           </Text>
         </View>
+        {note ? (
+          <Text testID={`event-card-note-${model.key}`} style={styles.note} numberOfLines={2}>
+            {note}
+          </Text>
+        ) : null}
       </View>
       {/* Drawn after the press target, so it lies on top and keeps its own touches. */}
       <View style={styles.favorite}>
@@ -181,6 +200,14 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontVariant: ['tabular-nums'],
   },
+  // Dark, unlike the live badge's red, so that it never reads as "on now".
+  cancelledBadge: {
+    backgroundColor: Colors.ink,
+    borderRadius: Radius.pill,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  cancelledText: { color: Colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
   freeBadge: {
     backgroundColor: '#E3F4F2',
     borderRadius: Radius.pill,
@@ -191,5 +218,6 @@ const styles = StyleSheet.create({
   name: { color: Colors.ink, fontSize: 16, lineHeight: 20, fontWeight: '700' },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   place: { flex: 1, color: Colors.muted, fontSize: 13 },
+  note: { color: Colors.redDark, fontSize: 13, fontWeight: '600' },
   favorite: { alignSelf: 'flex-start' },
 });

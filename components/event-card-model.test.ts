@@ -83,8 +83,33 @@ describe('the card label says what the card shows, in reading order', () => {
       {},
       'Zambomba de la Asunción, 20:30, Jerez de la Frontera, 5 €',
     ],
+    [
+      'called off: "Cancelada" in place of the time',
+      { status: 'cancelled' },
+      {},
+      'Zambomba de la Asunción, Cancelada, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'called off, with the day',
+      { status: 'cancelled', date: '2025-12-04T20:30' },
+      { showDay: true },
+      'Zambomba de la Asunción, Hoy, Cancelada, Plaza de la Asunción, 5 €',
+    ],
+    [
+      'another status is no cancellation',
+      { status: 'confirmed' },
+      {},
+      'Zambomba de la Asunción, 20:30, Plaza de la Asunción, 5 €',
+    ],
   ])('%s', (_, members, options, label) => {
     expect(eventCardLabel(zambomba(members), NOW, options)).toBe(label);
+  });
+
+  test('the line about a change is spoken after the time', () => {
+    const model = cardModel(zambomba({ date: '2025-12-12T21:00' }), false);
+    expect(cardLabelAt(model, NOW, undefined, 'Ahora a las 21:00 (antes 20:30)')).toBe(
+      'Zambomba de la Asunción, 21:00, Ahora a las 21:00 (antes 20:30), Plaza de la Asunción, 5 €',
+    );
   });
 });
 
@@ -94,4 +119,7 @@ test('the same model speaks of the live state as the clock moves on', () => {
   expect(cardLabelAt(model, at(20))).not.toContain('Ahora');
   expect(cardLabelAt(model, at(21))).toContain(', Ahora, 20:30,');
   expect(cardLabelAt(model, at(23))).not.toContain('Ahora');
+  // Called off, it is never under way.
+  const off = cardModel(zambomba({ date: '2025-12-04T20:30', status: 'cancelled' }), false);
+  expect(cardLabelAt(off, at(21))).not.toContain('Ahora');
 });

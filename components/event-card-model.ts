@@ -1,4 +1,4 @@
-import { idText, isFree, placeName, type ZEvent } from '@/core/event';
+import { idText, isCancelled, isFree, placeName, type ZEvent } from '@/core/event';
 import {
   eventDayKey,
   eventEndMs,
@@ -15,6 +15,7 @@ export type CardModel = {
   name: string;
   time: string;
   free: boolean;
+  cancelled: boolean;
   place: string;
   image: string | undefined;
   // Only a price that is not free is spoken after the place; the free one reads "Gratis".
@@ -31,6 +32,7 @@ export function cardModel(event: ZEvent, showDay: boolean): CardModel {
     name: event.name,
     time: eventTime(event),
     free: isFree(event),
+    cancelled: isCancelled(event),
     place: placeName(event),
     image: posterUrl(event),
     price: typeof event.price === 'string' ? event.price.trim() : '',
@@ -41,8 +43,14 @@ export function cardModel(event: ZEvent, showDay: boolean): CardModel {
   };
 }
 
+// A called-off zambomba is never under way.
 export function isLiveAt(model: CardModel, now: number): boolean {
-  return model.startMs <= now && now < model.endMs;
+  return !model.cancelled && model.startMs <= now && now < model.endMs;
+}
+
+/** The day word a called-off card keeps beside its badge, in place of the time; may be empty. */
+export function cancelledDayAt(model: CardModel, now: number): string {
+  return model.showDay ? formatShortDay(model.dayKey, now) : '';
 }
 
 /** The meta row's time text: never empty. */
@@ -56,11 +64,20 @@ export function timeTextAt(model: CardModel, now: number): string {
  * What a screen reader says for the card: everything it shows, in one label, in reading order. The
  * drawn " · " becomes a comma so that the day and the time are heard as two parts.
  */
-export function cardLabelAt(model: CardModel, now: number, distance?: string): string {
+export function cardLabelAt(
+  model: CardModel,
+  now: number,
+  distance?: string,
+  note?: string,
+): string {
+  const when = model.cancelled
+    ? [cancelledDayAt(model, now), 'Cancelada']
+    : [timeTextAt(model, now).replace(' · ', ', ')];
   const parts = [
     model.name,
     isLiveAt(model, now) ? 'Ahora' : '',
-    timeTextAt(model, now).replace(' · ', ', '),
+    ...when,
+    note?.trim() ?? '',
     model.place,
     distance?.trim() ?? '',
     model.free ? 'Gratis' : model.price,

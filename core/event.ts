@@ -68,6 +68,11 @@ export function placeName(event: ZEvent): string {
   return trimmed === '' ? DEFAULT_PLACE : trimmed;
 }
 
+// Only this exact text calls an event off; any other value, or none, leaves it as it is.
+export function isCancelled(event: ZEvent): boolean {
+  return event.status === 'cancelled';
+}
+
 export function isFree(event: ZEvent): boolean {
   return typeof event.price === 'string' && event.price.trim().toLowerCase() === 'gratis';
 }

@@ -49,6 +49,12 @@ export function formatLongDay(key: DayKey): string {
   return day ? `${WEEKDAYS[day.weekday]} ${day.day} de ${MONTHS[day.month - 1]}` : '';
 }
 
+// The weekday and the day of the month, as in "sábado 20".
+export function formatWeekday(key: DayKey): string {
+  const day = calendarDay(key);
+  return day ? `${WEEKDAYS[day.weekday]} ${day.day}` : '';
+}
+
 export function formatDayTitle(key: DayKey, now: number = Date.now()): string {
   const today = dayKeyFromMs(now);
   if (key === today) return `Hoy · ${formatLongDay(key)}`;

@@ -29,6 +29,14 @@ import {
   readBody,
 } from '@/devsite/request-body';
 import { sampleSeason } from '@/devsite/sample-season';
+import {
+  applySeasonChange,
+  isLoopbackAddress,
+  parseSeasonChange,
+  SEASON_CONTROL_PATH,
+  withSeasonChanges,
+  type SeasonChanges,
+} from '@/devsite/season-control';
 import { urlHost } from '@/devsite/site-address';
 import { contentTypeFor, lookUpStaticFile } from '@/devsite/static-files';
 
@@ -171,6 +179,9 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   }
   const hostNames = siteHostNames(host, networkInterfaces(), options.allowedHosts);
   const registrations = createRegistrationLog();
+  let seasonChanges: SeasonChanges = new Map();
+  const season = (req: IncomingMessage) =>
+    withSeasonChanges(sampleSeason(startMs, originOf(req)), seasonChanges);
   const pendingDelays = new Set<ReturnType<typeof setTimeout>>();
   let siteUrl = '';
 
@@ -195,7 +206,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   // A feed file is read at every request, so a test can change it while the site runs.
   const feedText = async (req: IncomingMessage): Promise<FeedText> => {
     if (options.feedFile === undefined) {
-      return { ok: true, body: Buffer.from(JSON.stringify(sampleSeason(startMs, originOf(req)))) };
+      return { ok: true, body: Buffer.from(JSON.stringify(season(req))) };
     }
     try {
       return { ok: true, body: await readFile(options.feedFile) };
@@ -254,6 +265,50 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     return origin !== undefined && origin !== originOf(req);
   };
 
+  // Moves, calls off or withdraws a zambomba of the built-in season. Only for a client on this
+  // machine, judged by the connection's own address (a header could claim anything), and never
+  // for a page of another site open in this machine's browser.
+  const controlSeason = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      return sendText(req, res, 403, 'Only from this machine');
+    }
+    if (req.method !== 'POST') return methodNotAllowed(req, res, 'POST');
+    if (fromAnotherSite(req)) return sendText(req, res, 403, 'Only for this site');
+    if (options.feedFile !== undefined) {
+      return sendText(req, res, 409, 'The site serves --feed FILE: change that file instead');
+    }
+    if (!isJsonContentType(req.headers['content-type'])) {
+      return sendText(req, res, 415, 'Content-Type must be application/json');
+    }
+    const tooLarge = `Body over ${MAX_BODY_BYTES} bytes`;
+    if ((declaredLength(req) ?? 0) > MAX_BODY_BYTES) return sendText(req, res, 413, tooLarge);
+    const read = await readBody(req);
+    if (!read.ok) {
+      if (read.reason === 'too-large') sendText(req, res, 413, tooLarge);
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(read.body.toString('utf8'));
+    } catch {
+      return sendText(req, res, 400, 'Body is not JSON');
+    }
+    const parsed = parseSeasonChange(body);
+    if (!parsed.ok) return sendText(req, res, 400, parsed.reason);
+    const { change } = parsed;
+    const known = sampleSeason(startMs, originOf(req)).map((event) => event.id);
+    if (change.action !== 'reset' && !known.includes(change.id)) {
+      return sendText(req, res, 404, 'No zambomba of the season has that id');
+    }
+    seasonChanges = applySeasonChange(seasonChanges, change);
+    const event =
+      change.action === 'reset'
+        ? null
+        : (season(req).find((record) => record.id === change.id) ?? null);
+    log(`season: ${change.action}${change.action === 'reset' ? '' : ` ${change.id}`}`);
+    sendJson(req, res, 200, { ok: true, event }, { 'Cache-Control': 'no-store' });
+  };
+
   const listRegistrations = (req: IncomingMessage, res: ServerResponse) => {
     if (!isRead(req.method)) return methodNotAllowed(req, res, 'GET, HEAD');
     if (fromAnotherSite(req)) return sendText(req, res, 403, 'Only for this site');
@@ -288,7 +343,10 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   };
 
   const siteRoute = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
-    const crossOrigin = startsWithAny(pathname, CROSS_ORIGIN_PREFIXES) && pathname !== LISTING_PATH;
+    const crossOrigin =
+      startsWithAny(pathname, CROSS_ORIGIN_PREFIXES) &&
+      pathname !== LISTING_PATH &&
+      pathname !== SEASON_CONTROL_PATH;
     if (req.method === 'OPTIONS' && crossOrigin) {
       return send(req, res, 204, '', {
         ...CORS,
@@ -300,6 +358,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     if (pathname === '/api/events') return serveFeed(req, res);
     if (pathname === '/api/push/register') return register(req, res);
     if (pathname === LISTING_PATH) return listRegistrations(req, res);
+    if (pathname === SEASON_CONTROL_PATH) return controlSeason(req, res);
     if (pathname === STYLE_PATH || pathname === GEOJSON_PATH) {
       if (!isRead(req.method)) return methodNotAllowed(req, res, 'GET, HEAD', CORS);
       return pathname === STYLE_PATH

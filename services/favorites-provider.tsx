@@ -10,9 +10,14 @@ import {
 } from 'react';
 
 import { idText, type ZEvent } from '@/core/event';
+import { missingFromFeed } from '@/core/saved-changes';
+import { markFavoritesRunning } from '@/services/app-presence';
+import { now } from '@/services/clock';
 import { useEvents } from '@/services/events-store';
-import { favoriteAt, reminderOf } from '@/services/favorites-map';
+import { favoriteAt, favoriteKeys, reminderOf } from '@/services/favorites-map';
 import { FavoritesStore } from '@/services/favorites-store';
+import { shownLine, unseenCount } from '@/services/saved-changes-log';
+import { SavedChangesStore } from '@/services/saved-changes-store';
 
 export type FavoritesValue = {
   favorites: ZEvent[];
@@ -29,9 +34,15 @@ const OUTSIDE = 'useFavorites fuera de FavoritesProvider';
 // The store itself never changes, so a reader of it alone is redrawn only by what it selects.
 const StoreContext = createContext<FavoritesStore | null>(null);
 const FavoritesContext = createContext<FavoritesValue | null>(null);
+const ChangesContext = createContext<SavedChangesStore | null>(null);
+// Ids of favourites the feed no longer holds although it covers their day.
+const MissingContext = createContext<ReadonlySet<number>>(new Set());
+
+const NONE_MISSING: ReadonlySet<number> = new Set();
 
 export function FavoritesProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => new FavoritesStore());
+  const [changes] = useState(() => new SavedChangesStore());
+  const [store] = useState(() => new FavoritesStore(changes));
   const { events, status } = useEvents();
   const { map, favorites, ready, unsaved } = useSyncExternalStore(
     store.subscribe,
@@ -39,6 +50,8 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     store.getSnapshot,
   );
 
+  useEffect(() => markFavoritesRunning(), []);
+  useEffect(() => changes.start(), [changes]);
   useEffect(() => store.start(), [store]);
   useEffect(() => store.followClock(), [store]);
   useEffect(() => store.followFeed(events, status), [store, events, status]);
@@ -56,9 +69,24 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     [favorites, map, ready, store, unsaved],
   );
 
+  const missing = useMemo(
+    () =>
+      status === 'ready'
+        ? missingFromFeed(
+            favoriteKeys(map).map((key) => map[key].event),
+            events,
+          )
+        : NONE_MISSING,
+    [events, map, status],
+  );
+
   return (
     <StoreContext.Provider value={store}>
-      <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>
+      <ChangesContext.Provider value={changes}>
+        <MissingContext.Provider value={missing}>
+          <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>
+        </MissingContext.Provider>
+      </ChangesContext.Provider>
     </StoreContext.Provider>
   );
 }
@@ -88,4 +116,59 @@ export function useIsFavorite(id: number): boolean {
 /** The toggle alone, which never changes for the whole run. */
 export function useToggleFavorite(): (event: ZEvent) => Promise<boolean> {
   return useStore().toggleFavorite;
+}
+
+function useChanges(): SavedChangesStore {
+  const changes = useContext(ChangesContext);
+  if (changes === null) throw new Error(OUTSIDE);
+  return changes;
+}
+
+/** The short line about what changed in this favourite, while the user has not seen it. */
+export function useSavedChange(id: number): string | undefined {
+  const changes = useChanges();
+  const store = useStore();
+  const select = useCallback(() => {
+    const key = idText(id);
+    if (favoriteAt(store.getSnapshot().map, key) === undefined) return undefined;
+    return shownLine(changes.getRecords(), key, now());
+  }, [changes, store, id]);
+  const subscribe = useBoth(changes, store);
+  return useSyncExternalStore(subscribe, select, select);
+}
+
+/** How many favourites changed in a way the user has not seen yet. */
+export function useUnseenChanges(): number {
+  const changes = useChanges();
+  const store = useStore();
+  const select = useCallback(
+    () => unseenCount(changes.getRecords(), favoriteKeys(store.getSnapshot().map), now()),
+    [changes, store],
+  );
+  return useSyncExternalStore(useBoth(changes, store), select, select);
+}
+
+/** Marks the favourite's change as seen, as opening it does. */
+export function useMarkSeen(): (id: number) => void {
+  const changes = useChanges();
+  return useCallback((id) => changes.seen(idText(id)), [changes]);
+}
+
+/** Whether this favourite left the feed while the feed still covers its day. */
+export function useMissingFromFeed(id: number): boolean {
+  return useContext(MissingContext).has(id);
+}
+
+function useBoth(changes: SavedChangesStore, store: FavoritesStore) {
+  return useCallback(
+    (listener: () => void) => {
+      const stopChanges = changes.subscribe(listener);
+      const stopStore = store.subscribe(listener);
+      return () => {
+        stopChanges();
+        stopStore();
+      };
+    },
+    [changes, store],
+  );
 }

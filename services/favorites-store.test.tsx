@@ -141,6 +141,9 @@ let mockFeed: { events: ZEvent[]; status: FeedStatus } = { events: [], status: '
 let mockStorage = new FakeStorage();
 let mockNotifications = new FakeNotifications();
 
+jest.mock('@/services/saved-changes-store', () =>
+  jest.requireActual('@/testing/saved-changes-quiet'),
+);
 jest.mock('@/services/clock', () => ({ now: () => mockNow }));
 jest.mock('@/services/events-store', () => ({ useEvents: () => mockFeed }));
 jest.mock('@/services/storage', () => ({

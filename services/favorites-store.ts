@@ -1,6 +1,7 @@
 import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
-import { idText, type ZEvent } from '@/core/event';
+import { idText, isCancelled, type ZEvent } from '@/core/event';
 import { jsonText } from '@/core/json-text';
+import { savedChanges, type SavedChange } from '@/core/saved-changes';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import type { FeedStatus } from '@/services/events-store';
@@ -54,6 +55,16 @@ type PassChange = {
   rescheduled: boolean;
 };
 
+// Where the changes a pass finds are told; the copies are replaced only after that.
+export type ChangeTeller = { record(changes: readonly SavedChange[]): Promise<void> };
+
+const TELL_NOBODY: ChangeTeller = { record: () => Promise.resolve() };
+
+// A reminder is set for a start: a move of it, or a cancellation or return, asks for another one.
+function sameStart(a: ZEvent, b: ZEvent): boolean {
+  return a.date === b.date && isCancelled(a) === isCancelled(b);
+}
+
 // Longest delay a timer holds without overflowing; a later end is re-armed for on the way.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -94,7 +105,7 @@ export class FavoritesStore {
   private watchingClock = false;
   private relistTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  constructor(private readonly changes: ChangeTeller = TELL_NOBODY) {
     // Nothing is written before the load has read what the key holds.
     this.writes = new Promise((resolve) => {
       this.openWrites = resolve;
@@ -186,6 +197,13 @@ export class FavoritesStore {
 
   private async reconcileFavorites(events: readonly ZEvent[]): Promise<void> {
     const start = this.latestFavorites;
+    const told = savedChanges(
+      favoriteKeys(start).map((key) => start[key].event),
+      events,
+      now(),
+    );
+    // Told before the saved copies give way to the feed's, which would hide the change.
+    if (told.length > 0) await this.changes.record(told);
     const fresh = new Map<number, ZEvent>();
     for (const event of events) fresh.set(event.id, event);
     const immediate: PassChange[] = [];
@@ -197,9 +215,9 @@ export class FavoritesStore {
       const nextText = jsonText(next);
       // A record that could not be stored never replaces the copy that can.
       if (nextText === undefined) continue;
-      const sameDate = next.date === entry.event.date;
-      if (sameDate && nextText === jsonText(entry.event)) continue;
-      if (sameDate) {
+      const keepsReminder = sameStart(next, entry.event);
+      if (keepsReminder && nextText === jsonText(entry.event)) continue;
+      if (keepsReminder) {
         immediate.push({
           key,
           from: entry,
@@ -357,7 +375,7 @@ export class FavoritesStore {
         await this.cancel(reminderId);
         return;
       }
-      if (entry.event.date === target.date) {
+      if (sameStart(entry.event, target)) {
         const previous = reminderOf(entry);
         // Another addition of the same favourite already holds a reminder for this start.
         if (reminderId === null && previous !== null) return;

@@ -14,6 +14,9 @@ const mockForeground = new Set<() => void>();
 
 // Readings of the clock are counted: a timer that runs reads it.
 let mockReads = 0;
+jest.mock('@/services/saved-changes-store', () =>
+  jest.requireActual('@/testing/saved-changes-quiet'),
+);
 jest.mock('@/services/clock', () => ({
   now: () => {
     mockReads += 1;

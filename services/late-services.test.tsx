@@ -100,6 +100,9 @@ let mockPhone = new FakePhone();
 let mockDisk = new FakeDisk();
 let mockFeed: { online: boolean; events: ZEvent[] } = { online: true, events: [] };
 
+jest.mock('@/services/saved-changes-store', () =>
+  jest.requireActual('@/testing/saved-changes-quiet'),
+);
 jest.mock('@react-native-async-storage/async-storage', () => ({
   getItem: (key: string) => mockDisk.getItem(key),
   multiGet: (keys: string[]) => mockDisk.multiGet(keys),

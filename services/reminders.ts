@@ -1,5 +1,5 @@
 import { Colors } from '@/constants/theme';
-import { placeName, type ZEvent } from '@/core/event';
+import { isCancelled, placeName, type ZEvent } from '@/core/event';
 import { eventStartMs, eventTime, HOUR_MS } from '@/core/madrid-time';
 import { now as clockNow } from '@/services/clock';
 import {
@@ -61,13 +61,13 @@ function reminderBody(event: ZEvent): string {
   return [event.name, eventTime(event), placeName(event)].join(SEPARATOR);
 }
 
-// Answers the reminder's id, or null when the event has no start time, starts too soon (or is
-// past), or notifications are not allowed. Never asks for permission.
+// Answers the reminder's id, or null when the event has no start time, is called off, starts too
+// soon (or is past), or notifications are not allowed. Never asks for permission.
 export async function scheduleReminder(
   event: ZEvent,
   now: number = clockNow(),
 ): Promise<string | null> {
-  if (eventTime(event) === '') return null;
+  if (eventTime(event) === '' || isCancelled(event)) return null;
   const triggerMs = eventStartMs(event) - REMINDER_LEAD_MS;
   // Written so that an invalid (NaN) start fails it as well.
   if (!(triggerMs > now + MIN_NOTICE_MS)) return null;
@@ -79,13 +79,34 @@ export async function scheduleReminder(
   );
 }
 
+// Marks the notices of a change, which also carry `eventId`, so they are never taken for reminders.
+const CHANGE_NOTICE = 'cambio';
+// A moment ahead, so that the service takes it as a time to come.
+const NOTICE_DELAY_MS = 1000;
+
+/** A notice about a favourite, shown at once on the reminders channel; a tap opens the event. */
+export async function tellNow(
+  notice: { title: string; body: string },
+  eventId: number,
+  now: number = clockNow(),
+): Promise<void> {
+  if (!(await hasNotificationPermission())) return;
+  await scheduleAt(
+    { ...notice, sound: true, data: { eventId, kind: CHANGE_NOTICE } },
+    now + NOTICE_DELAY_MS,
+    REMINDER_CHANNEL,
+  );
+}
+
 export type ScheduledReminder = { id: string; eventId: number };
 
 // The reminders the phone still holds, each with the event it is for.
 export async function scheduledReminders(): Promise<ScheduledReminder[]> {
   const scheduled = await getScheduled();
   return scheduled.flatMap(({ id, data }) =>
-    typeof data.eventId === 'number' ? [{ id, eventId: data.eventId }] : [],
+    typeof data.eventId === 'number' && data.kind !== CHANGE_NOTICE
+      ? [{ id, eventId: data.eventId }]
+      : [],
   );
 }
 

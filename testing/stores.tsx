@@ -93,6 +93,46 @@ function useToggleFavorite(): FavoritesValue['toggleFavorite'] {
   return toggleLatest;
 }
 
+// What changed in each favourite, as the real store's change log and feed comparison tell it.
+export type SavedChangesValue = {
+  lines: Readonly<Record<number, string>>;
+  missing: readonly number[];
+  seen: number[];
+};
+
+export const fakeSavedChanges = new FakeStore<SavedChangesValue>({
+  lines: {},
+  missing: [],
+  seen: [],
+});
+
+function useSavedChange(id: number): string | undefined {
+  const select = () => fakeSavedChanges.read().lines[id];
+  return useSyncExternalStore(fakeSavedChanges.subscribe, select);
+}
+
+function useUnseenChanges(): number {
+  const select = () => Object.keys(fakeSavedChanges.read().lines).length;
+  return useSyncExternalStore(fakeSavedChanges.subscribe, select);
+}
+
+function useMissingFromFeed(id: number): boolean {
+  const select = () => fakeSavedChanges.read().missing.includes(id);
+  return useSyncExternalStore(fakeSavedChanges.subscribe, select);
+}
+
+// Seeing a change takes its line away, as the real log does.
+function markSeen(id: number): void {
+  const { lines, seen } = fakeSavedChanges.read();
+  const rest = { ...lines };
+  delete rest[id];
+  fakeSavedChanges.update({ lines: rest, seen: [...seen, id] });
+}
+
+function useMarkSeen(): (id: number) => void {
+  return markSeen;
+}
+
 // The modules' shapes for jest.mock; the favourites hooks are mocks so that their calls count the
 // draws of whoever reads them.
 export const eventsStoreFake = { useEvents };
@@ -100,6 +140,10 @@ export const favoritesProviderFake = {
   useFavorites: jest.fn(useFavorites),
   useIsFavorite: jest.fn(useIsFavorite),
   useToggleFavorite: jest.fn(useToggleFavorite),
+  useSavedChange,
+  useUnseenChanges,
+  useMissingFromFeed,
+  useMarkSeen,
 };
 
 // A publication of the feed, with the screen redrawn on return.

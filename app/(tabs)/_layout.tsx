@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { ICONS, type IconName } from '@/components/Icon';
 import { Colors } from '@/constants/theme';
+import { useUnseenChanges } from '@/services/favorites-provider';
 
 // Pale gold behind the selected glyph; not one of the theme's tokens.
 const INDICATOR = '#F7E2A6';
@@ -15,6 +16,7 @@ function tabIcon(icon: IconName, selected: IconName) {
 }
 
 function TabsLayout() {
+  const unseen = useUnseenChanges();
   return (
     <NativeTabs
       backgroundColor={Colors.background}
@@ -34,6 +36,7 @@ function TabsLayout() {
       <NativeTabs.Trigger name="favoritas">
         {tabIcon(ICONS.heart, ICONS.heartFilled)}
         <NativeTabs.Trigger.Label>Favoritas</NativeTabs.Trigger.Label>
+        <NativeTabs.Trigger.Badge hidden={unseen === 0}>{String(unseen)}</NativeTabs.Trigger.Badge>
       </NativeTabs.Trigger>
     </NativeTabs>
   );

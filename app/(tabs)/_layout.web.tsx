@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, ICONS, type IconName } from '@/components/Icon';
 import { Colors, Radius } from '@/constants/theme';
 import { setDocumentTitle } from '@/services/document-title';
+import { useUnseenChanges } from '@/services/favorites-provider';
 
 // Native tabs draw no glyphs in a browser, so the web build has the JS tab bar with the same look.
 
@@ -43,7 +44,14 @@ function TabLabel({ focused, children }: { focused: boolean; children: string })
   return <Text style={[styles.label, focused && styles.labelSelected]}>{children}</Text>;
 }
 
+// The badge's number alone says nothing to a screen reader; the tab's label says what it counts.
+function favoritasTabLabel(unseen: number): string {
+  if (unseen === 0) return 'Favoritas';
+  return `Favoritas, ${unseen} ${unseen === 1 ? 'cambio' : 'cambios'} sin ver`;
+}
+
 function TabsLayout() {
+  const unseen = useUnseenChanges();
   return (
     <Tabs
       screenOptions={{
@@ -74,7 +82,13 @@ function TabsLayout() {
       <Tabs.Screen name="mapa" options={{ title: 'Mapa', tabBarIcon: tabIcon(ICONS.map) }} />
       <Tabs.Screen
         name="favoritas"
-        options={{ title: 'Favoritas', tabBarIcon: tabIcon(ICONS.heart) }}
+        options={{
+          title: 'Favoritas',
+          tabBarIcon: tabIcon(ICONS.heart),
+          tabBarBadge: unseen > 0 ? unseen : undefined,
+          tabBarBadgeStyle: styles.badge,
+          tabBarAccessibilityLabel: favoritasTabLabel(unseen),
+        }}
       />
     </Tabs>
   );
@@ -93,6 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.pill,
   },
   pillSelected: { backgroundColor: INDICATOR },
+  badge: { backgroundColor: Colors.redStrong, color: Colors.white, fontWeight: '700' },
   label: { fontSize: 12, color: Colors.muted },
   labelSelected: { color: Colors.ink },
 });

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { EventScreen } from '@/components/evento/EventScreen';
+import { CANCELLED_LINE, EventScreen } from '@/components/evento/EventScreen';
 import { SITE_URL } from '@/constants/config';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
@@ -17,7 +17,13 @@ import {
   propsOf,
   type TestInstance,
 } from '@/testing/host-nodes';
-import { fakeEvents, fakeFavorites, favoritesValue, feedValue } from '@/testing/stores';
+import {
+  fakeEvents,
+  fakeFavorites,
+  fakeSavedChanges,
+  favoritesValue,
+  feedValue,
+} from '@/testing/stores';
 
 jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInAppBrowser: jest.fn() }));
@@ -415,5 +421,57 @@ describe('header and footer actions', () => {
     await openScreen('42');
     await fireEvent.press(screen.getByRole('button', { name: 'Cómo llegar' }));
     expect(opened.mock.calls).toEqual([['geo:0,0?q=36.6861,-6.1346(Plaza%20de%20la%20Yerba)']]);
+  });
+});
+
+describe('a zambomba called off or changed', () => {
+  const CANCELLED: ZEvent = { ...PLAZUELA, status: 'cancelled' };
+
+  beforeEach(() => {
+    fakeSavedChanges.set({ lines: {}, missing: [], seen: [] });
+  });
+
+  test('called off: the line says so, with no directions, no calendar and no "Ahora mismo"', async () => {
+    // 21:00 in Madrid: it would be under way.
+    jest.setSystemTime(Date.parse('2025-12-05T20:00:00Z'));
+    await openScreen('42', { feed: [CANCELLED] });
+    expect(screen.getByText(CANCELLED_LINE)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cómo llegar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Añadir al calendario' })).toBeNull();
+    expect(screen.queryByText('Ahora mismo')).toBeNull();
+    // The rest of the screen stays: the heart and the share button too.
+    expect(screen.getByRole('header', { name: 'Zambomba de la Plazuela' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
+  });
+
+  test('an unknown status is what it was: directions and calendar are offered', async () => {
+    await openScreen('42', { feed: [{ ...PLAZUELA, status: 'aplazada' }] });
+    expect(screen.queryByText(CANCELLED_LINE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cómo llegar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Añadir al calendario' })).toBeOnTheScreen();
+  });
+
+  test('the change stays shown for this visit and is marked seen; a later change replaces it', async () => {
+    fakeSavedChanges.set({
+      lines: { 42: 'Ahora a las 21:00 (antes 20:30)' },
+      missing: [],
+      seen: [],
+    });
+    await openScreen('42', { feed: [{ ...PLAZUELA, date: '2025-12-05T21:00' }] });
+    expect(screen.getByText('Ahora a las 21:00 (antes 20:30)')).toBeOnTheScreen();
+    expect(fakeSavedChanges.read().seen).toEqual([42]);
+    expect(fakeSavedChanges.read().lines).toEqual({});
+
+    await act(() => fakeSavedChanges.update({ lines: { 42: 'Ahora en Plaza de Belén' } }));
+    expect(screen.getByText('Ahora en Plaza de Belén')).toBeOnTheScreen();
+    expect(screen.queryByText('Ahora a las 21:00 (antes 20:30)')).toBeNull();
+    expect(fakeSavedChanges.read().seen).toEqual([42, 42]);
+  });
+
+  test("another zambomba's change is neither shown nor marked seen", async () => {
+    fakeSavedChanges.set({ lines: { 7: 'Ahora el sábado 6' }, missing: [], seen: [] });
+    await openScreen('42');
+    expect(screen.queryByText('Ahora el sábado 6')).toBeNull();
+    expect(fakeSavedChanges.read().seen).toEqual([]);
   });
 });

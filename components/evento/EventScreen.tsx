@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -32,12 +32,12 @@ import {
 import { useNextChange } from '@/components/use-next-change';
 import { SITE_URL } from '@/constants/config';
 import { CONTENT_MAX_WIDTH, Colors, Radius, Spacing } from '@/constants/theme';
-import { isFree, optionalText, placeName, type ZEvent } from '@/core/event';
+import { isCancelled, isFree, optionalText, placeName, type ZEvent } from '@/core/event';
 import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
 import { eventUrl, posterUrl, shareText } from '@/core/texts';
 import { openInAppBrowser } from '@/services/browser';
 import { useEvents } from '@/services/events-store';
-import { useFavorites } from '@/services/favorites-provider';
+import { useFavorites, useMarkSeen, useSavedChange } from '@/services/favorites-provider';
 import { openDirections } from '@/services/open-directions';
 import { shareLink } from '@/services/share';
 
@@ -81,7 +81,7 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
     [startMs, endMs],
   );
   const now = useNextChange(nextChange);
-  const live = isHappeningNow(event, now);
+  const live = !isCancelled(event) && isHappeningNow(event, now);
   const free = isFree(event);
   return (
     <View style={styles.badges}>
@@ -109,6 +109,36 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
 
 type Screen = ComponentRef<typeof View>;
 
+export const CANCELLED_LINE = 'Esta zambomba se ha cancelado';
+
+// What changed since the user saved it stays on screen for this visit; opening it is seeing it,
+// so the card's line and the tab's badge go.
+function useChangeOnOpen(id: number): string | undefined {
+  const change = useSavedChange(id);
+  const markSeen = useMarkSeen();
+  const [shown, setShown] = useState(change);
+  // A newer change replaces the one on screen; seeing it takes it off the card.
+  if (change !== undefined && change !== shown) setShown(change);
+  useEffect(() => {
+    if (change !== undefined) markSeen(id);
+  }, [change, id, markSeen]);
+  return shown;
+}
+
+function StatusLines({ event }: { event: ZEvent }) {
+  const change = useChangeOnOpen(event.id);
+  const cancelled = isCancelled(event);
+  if (!cancelled && change === undefined) return null;
+  return (
+    <View style={[styles.status, cancelled && styles.statusCancelled]}>
+      {cancelled && <Text style={styles.statusTitle}>{CANCELLED_LINE}</Text>}
+      {change !== undefined && change !== 'Se ha cancelado' && (
+        <Text style={styles.statusText}>{change}</Text>
+      )}
+    </View>
+  );
+}
+
 function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean }) {
   const insets = useSafeAreaInsets();
   const image = posterUrl(event);
@@ -125,6 +155,8 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
     if (moreInfo) openInAppBrowser(moreInfo).catch(ignore);
   }, [moreInfo]);
   const headerRight = useCallback(() => <HeaderButtons event={event} />, [event]);
+  // Nothing to go to or to put in a calendar.
+  const cancelled = isCancelled(event);
 
   return (
     <View ref={screen} style={styles.screen}>
@@ -139,12 +171,13 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
           <Text accessibilityRole="header" style={styles.title}>
             {event.name}
           </Text>
+          <StatusLines event={event} />
           <View style={styles.infoCard}>
             <InfoRow icon={ICONS.calendar} title={dayRowTitle(event)} text={dayRowText(event)} />
             <View style={styles.divider} />
             <InfoRow icon={ICONS.place} title={placeName(event)} />
           </View>
-          <AddToCalendarButton event={event} />
+          {!cancelled && <AddToCalendarButton event={event} />}
           {notes && (
             <View>
               <Text style={styles.notesHeading}>Información</Text>
@@ -170,19 +203,21 @@ function EventDetails({ event, reminder }: { event: ZEvent; reminder: boolean })
           )}
         </View>
       </ScrollView>
-      <View
-        style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}
-        onLayout={onFooterLayout}
-      >
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void openDirections(event)}
-          style={({ pressed }) => [styles.directions, pressed && styles.dimmed]}
+      {!cancelled && (
+        <View
+          style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}
+          onLayout={onFooterLayout}
         >
-          <Icon name={ICONS.directions} size={20} color={Colors.white} />
-          <Text style={styles.directionsText}>Cómo llegar</Text>
-        </Pressable>
-      </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void openDirections(event)}
+            style={({ pressed }) => [styles.directions, pressed && styles.dimmed]}
+          >
+            <Icon name={ICONS.directions} size={20} color={Colors.white} />
+            <Text style={styles.directionsText}>Cómo llegar</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -238,6 +273,18 @@ const styles = StyleSheet.create({
   reminderBadge: { backgroundColor: '#E8ECF3' },
   reminderText: { color: Colors.ink },
   title: { color: Colors.ink, fontSize: 26, fontWeight: '800' },
+  status: {
+    backgroundColor: Colors.card,
+    borderColor: Colors.redDark,
+    borderLeftWidth: 4,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 10,
+    gap: 4,
+  },
+  statusCancelled: { borderColor: Colors.ink },
+  statusTitle: { color: Colors.ink, fontSize: 16, fontWeight: '700' },
+  statusText: { color: Colors.redDark, fontSize: 15, fontWeight: '600' },
   infoCard: {
     backgroundColor: Colors.card,
     borderColor: Colors.cardBorder,

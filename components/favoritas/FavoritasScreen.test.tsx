@@ -2,13 +2,18 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FavoritasScreen } from '@/components/favoritas/FavoritasScreen';
+import { FavoritasScreen, MISSING_NOTE } from '@/components/favoritas/FavoritasScreen';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
 import { drawnTexts, hostNode } from '@/testing/host-nodes';
-import { fakeFavorites, favoritesValue, renderWithStores } from '@/testing/stores';
+import {
+  fakeFavorites,
+  fakeSavedChanges,
+  favoritesValue,
+  renderWithStores,
+} from '@/testing/stores';
 
 jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock(
@@ -112,5 +117,62 @@ describe('FavoritasScreen', () => {
 
     await act(() => setFavorites([]));
     expect(drawnTexts()).toEqual(['Favoritas', EMPTY_TITLE, EMPTY_TEXT]);
+  });
+});
+
+describe('changes since the user saved them', () => {
+  beforeEach(() => {
+    fakeSavedChanges.set({ lines: {}, missing: [], seen: [] });
+  });
+
+  test('a changed card shows its line and says it; a lost one says it left the agenda; others nothing', async () => {
+    fakeSavedChanges.set({
+      lines: { 9: 'Ahora a las 21:00 (antes 20:30)' },
+      missing: [10, 9],
+      seen: [],
+    });
+    await showScreen([
+      zambomba(9, 'Zambomba de San Miguel', '2025-12-06T21:00'),
+      zambomba(10, 'Zambomba de Belén', '2025-12-06T20:00'),
+      zambomba(3, 'Zambomba del Mercado', '2025-12-07T19:00'),
+    ]);
+    // The change wins over the feed losing it: one line per card.
+    expect(screen.getByRole('button', { name: /^Zambomba de San Miguel,/ })).toHaveProp(
+      'accessibilityLabel',
+      'Zambomba de San Miguel, Mañana, 21:00, Ahora a las 21:00 (antes 20:30), Plaza del Arenal, Gratis',
+    );
+    expect(screen.getByRole('button', { name: /^Zambomba de Belén,/ })).toHaveProp(
+      'accessibilityLabel',
+      `Zambomba de Belén, Mañana, 20:00, ${MISSING_NOTE}, Plaza del Arenal, Gratis`,
+    );
+    expect(screen.getByRole('button', { name: /^Zambomba del Mercado,/ })).toHaveProp(
+      'accessibilityLabel',
+      'Zambomba del Mercado, Dom 7, 19:00, Plaza del Arenal, Gratis',
+    );
+    expect(screen.getAllByText(MISSING_NOTE, DRAWN)).toHaveLength(1);
+
+    // Seen elsewhere (the event screen): the line goes from the card.
+    await act(() => fakeSavedChanges.update({ lines: {} }));
+    expect(screen.queryByText('Ahora a las 21:00 (antes 20:30)', DRAWN)).toBeNull();
+    expect(screen.getAllByText(MISSING_NOTE, DRAWN)).toHaveLength(2);
+  });
+
+  test('a called-off favourite shows "CANCELADA" beside its day, in place of the time', async () => {
+    await showScreen([
+      { ...zambomba(9, 'Zambomba de San Miguel', '2025-12-06T21:00'), status: 'cancelled' },
+    ]);
+    expect(drawnTexts()).toEqual([
+      'Favoritas',
+      SUBTITLE,
+      'Mañana',
+      'CANCELADA',
+      'Gratis',
+      'Zambomba de San Miguel',
+      'Plaza del Arenal',
+    ]);
+    expect(screen.getByRole('button', { name: /^Zambomba de San Miguel,/ })).toHaveProp(
+      'accessibilityLabel',
+      'Zambomba de San Miguel, Mañana, Cancelada, Plaza del Arenal, Gratis',
+    );
   });
 });

@@ -8,10 +8,19 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import { CONTENT_MAX_WIDTH, Colors, WEB_TABS_OFFSET } from '@/constants/theme';
 import { idText, type ZEvent } from '@/core/event';
-import { useFavorites } from '@/services/favorites-provider';
+import { useFavorites, useMissingFromFeed, useSavedChange } from '@/services/favorites-provider';
+
+export const MISSING_NOTE = 'Ya no aparece en la agenda';
+
+// The card of a favourite, with what changed since the user saved it, or that the feed lost it.
+function FavoriteRow({ event }: { event: ZEvent }) {
+  const change = useSavedChange(event.id);
+  const missing = useMissingFromFeed(event.id);
+  return <EventCard event={event} showDay note={change ?? (missing ? MISSING_NOTE : undefined)} />;
+}
 
 const keyOfEvent = (event: ZEvent) => idText(event.id);
-const renderCard: ListRenderItem<ZEvent> = ({ item }) => <EventCard event={item} showDay />;
+const renderCard: ListRenderItem<ZEvent> = ({ item }) => <FavoriteRow event={item} />;
 
 const empty = (
   <EmptyState

@@ -181,6 +181,12 @@ describe('near me', () => {
     ['the nearest event', events, 3],
     ['of equally near events the first in the list', [events[2], twinOf3, events[1]], 3],
     ['of equally near events the first, in either order', [twinOf3, events[2]], 4],
+    [
+      'the nearest called off: the next one',
+      [...events, { ...twinOf3, id: 5, status: 'cancelled' }].reverse(),
+      3,
+    ],
+    ['only called-off ones', [{ ...events[2], status: 'cancelled' }], undefined],
     ['no events', [], undefined],
   ])('%s', (_label, list, expected) => {
     expect(nearestWithin(list, ARENAL)?.event.id).toBe(expected);

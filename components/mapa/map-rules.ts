@@ -3,7 +3,7 @@
 import Supercluster from 'supercluster';
 
 import { distanceMeters, type LonLat } from '@/core/distance';
-import { idText, type ZEvent } from '@/core/event';
+import { idText, isCancelled, type ZEvent } from '@/core/event';
 
 export type Box = [west: number, south: number, east: number, north: number];
 export type Padding = { top: number; right: number; bottom: number; left: number };
@@ -175,6 +175,8 @@ export function nearestWithin(
   let best: Nearest | undefined;
   let bestMeters = Infinity;
   for (const event of events) {
+    // Nobody is sent to a zambomba that was called off, however close.
+    if (isCancelled(event)) continue;
     const meters = distanceMeters(from, coords(event));
     if (meters < bestMeters) {
       best = { event, meters };

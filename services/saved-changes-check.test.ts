@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+
+import type { ZEvent } from '@/core/event';
+import { markFavoritesRunning } from '@/services/app-presence';
+import { BACKGROUND_CHECK_TASK, registerBackgroundCheck } from '@/services/background-check';
+import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
+import { FAVORITES_KEY } from '@/services/favorites-store';
+import { checkSavedChanges } from '@/services/saved-changes-check';
+import { SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
+import { makeEvent } from '@/testing/events';
+
+type Posted = { title: string; body: string; data: Record<string, unknown>; atMs: number };
+
+let mockFeed: unknown[] | 'offline' = [];
+let mockPosted: Posted[] = [];
+let mockCancelled: string[] = [];
+let mockFetches = 0;
+
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
+  getStatusAsync: jest.fn(async () => 2),
+  registerTaskAsync: jest.fn(async () => {}),
+}));
+jest.mock('@/constants/config', () => ({
+  SITE_URL: 'https://agenda.example',
+  EVENTS_MAX_AGE_MS: 300000,
+}));
+jest.mock('@/services/http', () => ({
+  httpRequest: async () => {
+    mockFetches += 1;
+    if (mockFeed === 'offline') throw new TypeError('Network request failed');
+    const body = JSON.stringify(mockFeed);
+    return { status: 200, text: async () => body };
+  },
+}));
+jest.mock('@/services/notifications', () => ({
+  getPermission: async () => ({ granted: true, canAskAgain: false }),
+  scheduleAt: async (
+    content: { title: string; body: string; data: Record<string, unknown> },
+    atMs: number,
+  ) => {
+    mockPosted.push({ ...content, atMs });
+    return `n${mockPosted.length}`;
+  },
+  cancelScheduled: async (id: string) => {
+    mockCancelled.push(id);
+  },
+}));
+
+// Thursday 18 December 2025, 12:00 in Madrid.
+const NOW = Date.parse('2025-12-18T11:00:00Z');
+
+const carmen = makeEvent({
+  id: 7,
+  name: 'Zambomba del Carmen',
+  date: '2025-12-19T20:30',
+  location: { name: 'Plaza del Carmen' },
+});
+const belen = makeEvent({
+  id: 8,
+  name: 'Zambomba de Belén',
+  date: '2025-12-20T21:00',
+  location: { name: 'Plaza de Belén' },
+});
+const movedCarmen = { ...carmen, date: '2025-12-19T21:00' };
+const cancelledBelen = { ...belen, status: 'cancelled' };
+
+async function storeFavorites(...entries: [ZEvent, string | null][]): Promise<string> {
+  let map = NO_FAVORITES;
+  for (const [event, reminderId] of entries) {
+    map = withFavorite(map, String(event.id), { event, reminderId });
+  }
+  const text = favoritesText(map);
+  await AsyncStorage.setItem(FAVORITES_KEY, text);
+  return text;
+}
+
+const notices = () => mockPosted.filter(({ data }) => data.kind === 'cambio');
+const reminders = () => mockPosted.filter(({ data }) => data.kind === undefined);
+
+// The executor the module hands the task manager as it loads.
+const runTask = jest.mocked(TaskManager.defineTask).mock.calls[0][1] as () => Promise<number>;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  await AsyncStorage.clear();
+  mockFeed = [];
+  mockPosted = [];
+  mockCancelled = [];
+  mockFetches = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the background check', () => {
+  test('tells each change once, moves the reminders, and leaves the saved copies to the app', async () => {
+    const saved = await storeFavorites([carmen, 'r-carmen'], [belen, 'r-belen']);
+    mockFeed = [movedCarmen, cancelledBelen, makeEvent({ id: 9, date: '2025-12-19T19:00' })];
+
+    expect(await checkSavedChanges(NOW)).toEqual({ told: 2, failed: false });
+    expect(notices().map(({ title, data }) => [title, data.eventId])).toEqual([
+      ['Tu zambomba cambia de hora', 7],
+      ['Tu zambomba se ha cancelado', 8],
+    ]);
+    expect(mockCancelled.sort()).toEqual(['r-belen', 'r-carmen']);
+    // An hour before the new start, 21:00 in Madrid.
+    expect(reminders().map(({ data, atMs }) => [data.eventId, atMs])).toEqual([
+      [7, Date.parse('2025-12-19T19:00:00Z')],
+    ]);
+    expect(await AsyncStorage.getItem(FAVORITES_KEY)).toBe(saved);
+    expect(JSON.parse((await AsyncStorage.getItem(SAVED_CHANGES_KEY)) ?? '{}')).toMatchObject({
+      '7': { line: 'Ahora a las 21:00 (antes 20:30)', seen: false },
+      '8': { line: 'Se ha cancelado', seen: false },
+    });
+
+    // The next run, an hour later, finds the same feed: nothing told, no reminder touched again.
+    mockPosted = [];
+    mockCancelled = [];
+    expect(await checkSavedChanges(NOW + 3_600_000)).toEqual({ told: 0, failed: false });
+    expect(mockPosted).toEqual([]);
+    expect(mockCancelled).toEqual([]);
+  });
+
+  test('with the app alive beside it, it tells but leaves the reminders to the app', async () => {
+    await storeFavorites([carmen, 'r-carmen']);
+    mockFeed = [movedCarmen];
+    const stop = markFavoritesRunning();
+    try {
+      expect(await checkSavedChanges(NOW)).toEqual({ told: 1, failed: false });
+    } finally {
+      stop();
+    }
+    expect(notices()).toHaveLength(1);
+    expect(reminders()).toEqual([]);
+    expect(mockCancelled).toEqual([]);
+  });
+
+  test('a change of place alone keeps the reminder', async () => {
+    await storeFavorites([carmen, 'r-carmen']);
+    mockFeed = [{ ...carmen, location: { name: 'Plaza de Belén' } }];
+    expect(await checkSavedChanges(NOW)).toEqual({ told: 1, failed: false });
+    expect(notices().map(({ title }) => title)).toEqual(['Tu zambomba cambia de lugar']);
+    expect(mockCancelled).toEqual([]);
+    expect(reminders()).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>, unknown[] | 'offline', boolean, number]>([
+    ['no favourites: the feed is not even fetched', async () => {}, [movedCarmen], false, 0],
+    [
+      'an unreadable stored text',
+      () => AsyncStorage.setItem(FAVORITES_KEY, '{no'),
+      [movedCarmen],
+      false,
+      0,
+    ],
+    ['offline', () => storeFavorites([carmen, 'r-carmen']), 'offline', true, 1],
+    [
+      'a feed that is not a list',
+      () => storeFavorites([carmen, 'r-carmen']),
+      { events: [] } as never,
+      true,
+      1,
+    ],
+    [
+      'bad records',
+      () => storeFavorites([carmen, 'r-carmen']),
+      [
+        { ...carmen, status: 7 },
+        { ...carmen, id: '7', date: 'x' },
+      ],
+      false,
+      1,
+    ],
+  ])('%s: nothing told, nothing touched', async (_label, arrange, feed, failed, fetches) => {
+    await arrange();
+    mockFeed = feed;
+    expect(await checkSavedChanges(NOW)).toEqual({ told: 0, failed });
+    expect(mockFetches).toBe(fetches);
+    expect(mockPosted).toEqual([]);
+    expect(mockCancelled).toEqual([]);
+  });
+
+  test('the task reports success, or failure when the check could not run', async () => {
+    await storeFavorites([carmen, 'r-carmen']);
+    mockFeed = [movedCarmen];
+    expect(await runTask()).toBe(BackgroundTask.BackgroundTaskResult.Success);
+    expect(notices()).toHaveLength(1);
+    mockFeed = 'offline';
+    expect(await runTask()).toBe(BackgroundTask.BackgroundTaskResult.Failed);
+  });
+
+  test('is registered for an hour where background tasks are available, not elsewhere', async () => {
+    expect(jest.mocked(TaskManager.defineTask).mock.calls[0][0]).toBe(BACKGROUND_CHECK_TASK);
+    await registerBackgroundCheck();
+    expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith(BACKGROUND_CHECK_TASK, {
+      minimumInterval: 60,
+    });
+    jest.mocked(BackgroundTask.registerTaskAsync).mockClear();
+    jest
+      .mocked(BackgroundTask.getStatusAsync)
+      .mockResolvedValueOnce(BackgroundTask.BackgroundTaskStatus.Restricted);
+    await registerBackgroundCheck();
+    expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
+  });
+});

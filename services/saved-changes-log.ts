@@ -1,0 +1,125 @@
+import { idText, isRecord } from '@/core/event';
+import { DAY_MS } from '@/core/madrid-time';
+import { changeLine, changeNotice, changeState, type SavedChange } from '@/core/saved-changes';
+import { now as clockNow } from '@/services/clock';
+import { tellNow } from '@/services/reminders';
+import { readText, writeText } from '@/services/storage';
+
+// What the user has been told about changes of their favourites, kept across restarts: a change
+// is told once, by the app or by the background check, whichever sees it first.
+
+export const SAVED_CHANGES_KEY = 'favorite-changes-v1';
+
+export type ChangeRecord = {
+  // The zambomba's state the user was told of (`changeState`).
+  readonly state: string;
+  readonly line: string;
+  readonly at: number;
+  readonly seen: boolean;
+};
+
+export type ChangeRecords = Readonly<Record<string, ChangeRecord>>;
+
+const NO_RECORDS: ChangeRecords = Object.freeze({});
+
+function recordOf(value: unknown): ChangeRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const { state, line, at, seen } = value;
+  if (typeof state !== 'string' || typeof line !== 'string' || typeof at !== 'number') {
+    return undefined;
+  }
+  return { state, line, at, seen: seen === true };
+}
+
+// A text that is not ours reads as nothing told; an entry that is not one is skipped.
+export function readChangeRecords(text: string | null): ChangeRecords {
+  if (text === null || text === '') return NO_RECORDS;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return NO_RECORDS;
+  }
+  if (!isRecord(parsed)) return NO_RECORDS;
+  const records: Record<string, ChangeRecord> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    const record = recordOf(value);
+    if (record !== undefined) records[key] = record;
+  }
+  return Object.freeze(records);
+}
+
+/** The line a card shows for the id: until the user opens it, and for a day at most. */
+export function shownLine(records: ChangeRecords, key: string, now: number): string | undefined {
+  const record = Object.prototype.hasOwnProperty.call(records, key) ? records[key] : undefined;
+  return record !== undefined && !record.seen && now - record.at < DAY_MS ? record.line : undefined;
+}
+
+export function unseenCount(records: ChangeRecords, keys: readonly string[], now: number): number {
+  return keys.filter((key) => shownLine(records, key, now) !== undefined).length;
+}
+
+/** The next instant a shown line goes by itself, if any. */
+export function nextExpiry(records: ChangeRecords, now: number): number | undefined {
+  const ends = Object.values(records)
+    .filter((record) => !record.seen && now - record.at < DAY_MS)
+    .map((record) => record.at + DAY_MS);
+  return ends.length === 0 ? undefined : Math.min(...ends);
+}
+
+export type Recorded = { records: ChangeRecords; fresh: SavedChange[] };
+
+// The changes not told yet go in, each as what the zambomba is now; one already told stays as it was.
+export function withChanges(
+  records: ChangeRecords,
+  changes: readonly SavedChange[],
+  now: number,
+): Recorded {
+  const next: Record<string, ChangeRecord> = { ...records };
+  const fresh: SavedChange[] = [];
+  for (const change of changes) {
+    const key = idText(change.id);
+    const state = changeState(change.after);
+    if (next[key]?.state === state) continue;
+    next[key] = { state, line: changeLine(change), at: now, seen: false };
+    fresh.push(change);
+  }
+  return { records: fresh.length === 0 ? records : Object.freeze(next), fresh };
+}
+
+/**
+ * Reads what was told, adds the changes, writes it back and tells the new ones. A failed read
+ * tells nothing, since what was told is unknown. A failed write still tells: the saved copies give
+ * way to the feed's right after, so this run never finds the change again; only a run that also
+ * failed to store those copies could tell it twice.
+ */
+export async function recordChanges(
+  changes: readonly SavedChange[],
+  now: number = clockNow(),
+): Promise<Recorded> {
+  const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
+  if (changes.length === 0) return { records: stored, fresh: [] };
+  const recorded = withChanges(stored, changes, now);
+  if (recorded.fresh.length === 0) return recorded;
+  try {
+    await writeText(SAVED_CHANGES_KEY, JSON.stringify(recorded.records));
+  } catch {
+    // Told all the same, as above; the lines stay on screen for this run.
+  }
+  // Not waited for: a notification service that stops answering must not hold up the caller.
+  for (const change of recorded.fresh) {
+    tellNow(changeNotice(change, now), change.id).catch(() => {
+      // No permission or no service: the line on the card still tells it.
+    });
+  }
+  return recorded;
+}
+
+export async function markSeen(key: string): Promise<ChangeRecords> {
+  const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
+  const record = Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : undefined;
+  if (record === undefined || record.seen) return stored;
+  const next = Object.freeze({ ...stored, [key]: { ...record, seen: true } });
+  await writeText(SAVED_CHANGES_KEY, JSON.stringify(next));
+  return next;
+}

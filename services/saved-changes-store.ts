@@ -1,0 +1,89 @@
+import type { SavedChange } from '@/core/saved-changes';
+import { onAppActive } from '@/services/app-state';
+import { now } from '@/services/clock';
+import {
+  markSeen,
+  nextExpiry,
+  readChangeRecords,
+  recordChanges,
+  SAVED_CHANGES_KEY,
+  type ChangeRecords,
+} from '@/services/saved-changes-log';
+import { readText } from '@/services/storage';
+
+// Longest delay a timer holds without overflowing.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+// The lines about changed favourites as screens see them, kept in step with the stored log. Work
+// on the log runs one step at a time, so that a line marked seen is not put back by a recording.
+export class SavedChangesStore {
+  private records: ChangeRecords = {};
+  private readonly listeners = new Set<() => void>();
+  private queue: Promise<void> = Promise.resolve();
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getRecords = (): ChangeRecords => this.records;
+
+  // Reads the log at start and on each return to the app, where the background check may have
+  // written to it. Answers the stop.
+  start(): () => void {
+    this.reload();
+    const stop = onAppActive(() => this.reload());
+    return () => {
+      stop();
+      clearTimeout(this.expiryTimer);
+    };
+  }
+
+  record = (changes: readonly SavedChange[]): Promise<void> =>
+    this.step(async () => {
+      this.set((await recordChanges(changes, now())).records);
+    });
+
+  seen = (key: string): void => {
+    const record = this.records[key];
+    if (record === undefined || record.seen) return;
+    this.set({ ...this.records, [key]: { ...record, seen: true } });
+    void this.step(async () => {
+      this.set(await markSeen(key));
+    });
+  };
+
+  private reload(): void {
+    void this.step(async () => {
+      this.set(readChangeRecords(await readText(SAVED_CHANGES_KEY)));
+    });
+  }
+
+  private step(work: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(work).catch(() => {
+      // The storage failed: what is on screen stays, and the next step reads again.
+    });
+    this.queue = next;
+    return next;
+  }
+
+  private set(records: ChangeRecords): void {
+    this.records = records;
+    this.armExpiry();
+    for (const listener of this.listeners) listener();
+  }
+
+  // A line goes a day after it came; the readers are told then, so the badge goes too.
+  private armExpiry(): void {
+    clearTimeout(this.expiryTimer);
+    const next = nextExpiry(this.records, now());
+    if (next === undefined) return;
+    this.expiryTimer = setTimeout(
+      () => this.set(this.records),
+      Math.min(Math.max(next - now(), 0), MAX_TIMER_MS),
+    );
+  }
+}
