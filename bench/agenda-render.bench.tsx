@@ -14,7 +14,14 @@ jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockF
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The agenda is always in front: a focus effect runs as an effect does.
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 jest.mock(
   '@/services/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,

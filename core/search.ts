@@ -8,7 +8,10 @@ export type SearchWords = readonly string[];
 // Accents go with the marks NFD splits off, and "ñ" is "n" plus a tilde, so "belen" finds
 // "Belén" and "pena" finds "Peña".
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 // Blanks at either end and repeated blanks split nothing more.

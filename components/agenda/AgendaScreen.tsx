@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -8,6 +16,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInputInstance,
   type SectionListData,
   type SectionListRenderItem,
 } from 'react-native';
@@ -18,7 +27,10 @@ import { headingLevelProps } from '@/components/a11y-props';
 import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
 import { Icon, ICONS } from '@/components/Icon';
+import { LiveText } from '@/components/LiveText';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
+import { SearchField } from '@/components/agenda/SearchField';
+import { useBackClears } from '@/components/agenda/use-back-clears';
 import { PillButton } from '@/components/PillButton';
 import { useMadridDay } from '@/components/use-madrid-day';
 import { useScreenFocus } from '@/components/use-screen-focus';
@@ -26,13 +38,16 @@ import {
   AGENDA_FILTERS,
   agendaSubtitle,
   buildSections,
+  narrowSections,
   rowKeysOf,
+  searchCountText,
   type AgendaFilter,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
 import { CONTENT_MAX_WIDTH, Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { madridDayStartMs, weekendKeys } from '@/core/madrid-time';
+import { searchWords } from '@/core/search';
 import { formatUpdated } from '@/core/texts';
 import { useEvents, type FeedStatus } from '@/services/events-store';
 
@@ -104,28 +119,40 @@ const FilterChips = memo(function FilterChips({ filter, onFilter }: ChipsProps) 
   );
 });
 
-type HeaderProps = ChipsProps & { count: number; offline: boolean; updatedAt: number | null };
+type SearchProps = {
+  typed: string;
+  onType: (text: string) => void;
+  inputRef: RefObject<TextInputInstance | null>;
+  // The count line's text; empty while there is no search or nothing to search in.
+  found: string;
+};
 
-function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderProps) {
+type HeaderProps = ChipsProps &
+  SearchProps & { count: number; offline: boolean; updatedAt: number | null };
+
+function AgendaHeader({ count, offline, updatedAt, filter, onFilter, ...search }: HeaderProps) {
   return (
     <View>
       <BrandRow count={count} />
       {offline && updatedAt ? <OfflineLine updatedAt={updatedAt} /> : null}
       <NotificationsBanner />
       <FilterChips filter={filter} onFilter={onFilter} />
+      <SearchField value={search.typed} onChange={search.onType} inputRef={search.inputRef} />
+      <LiveText text={search.found} style={styles.found} />
     </View>
   );
 }
 
-function AgendaEmpty({
-  status,
-  filter,
-  onRetry,
-}: {
+type EmptyProps = {
   status: FeedStatus;
   filter: AgendaFilter;
   onRetry: () => void;
-}) {
+  // What was typed, when the search alone left nothing to show.
+  unmatched: string | null;
+  onClearSearch: () => void;
+};
+
+function AgendaEmpty({ status, filter, onRetry, unmatched, onClearSearch }: EmptyProps) {
   if (status === 'loading') {
     return <ActivityIndicator style={styles.spinner} size="large" color={Colors.red} />;
   }
@@ -136,6 +163,16 @@ function AgendaEmpty({
         text="Revisa la conexión y vuelve a intentarlo."
       >
         <PillButton label="Reintentar" onPress={onRetry} style={styles.retry} />
+      </EmptyState>
+    );
+  }
+  if (unmatched !== null) {
+    return (
+      <EmptyState
+        title={searchCountText(0)}
+        text={`No encontramos «${unmatched}» en ningún nombre ni lugar.`}
+      >
+        <PillButton label="Borrar búsqueda" onPress={onClearSearch} style={styles.retry} />
       </EmptyState>
     );
   }
@@ -166,6 +203,25 @@ export function AgendaScreen() {
     return buildSections(events, filter, days, dayStart);
   }, [events, filter, today]);
 
+  // The sections above are built again only when the list, the filter or the day changes; a
+  // keystroke only narrows them. The words are the same ones while only blanks change.
+  const [typed, setTyped] = useState('');
+  const wordsKey = searchWords(typed).join(' ');
+  const words = useMemo(() => (wordsKey === '' ? [] : wordsKey.split(' ')), [wordsKey]);
+  const shown = useMemo(() => narrowSections(sections, words), [sections, words]);
+  const searching = words.length > 0 && sections.length > 0;
+  const matches = searching ? shown.reduce((sum, section) => sum + section.data.length, 0) : 0;
+  const found = searching ? searchCountText(matches) : '';
+  const unmatched = searching && matches === 0 ? typed.trim().replace(/\s+/g, ' ') : null;
+
+  const searchInput = useRef<TextInputInstance>(null);
+  const clearSearch = useCallback(() => setTyped(''), []);
+  const clearAndType = useCallback(() => {
+    setTyped('');
+    searchInput.current?.focus();
+  }, []);
+  useBackClears(typed !== '', clearSearch);
+
   // The store keeps its list while it holds the same records, so the rows keep their keys.
   const keyOfEvent = useMemo(() => rowKeysOf(events), [events]);
 
@@ -181,13 +237,25 @@ export function AgendaScreen() {
         updatedAt={updatedAt}
         filter={filter}
         onFilter={setFilter}
+        typed={typed}
+        onType={setTyped}
+        inputRef={searchInput}
+        found={found}
       />
     ),
-    [events.length, offline, updatedAt, filter],
+    [events.length, offline, updatedAt, filter, typed, found],
   );
   const empty = useMemo(
-    () => <AgendaEmpty status={status} filter={filter} onRetry={onRefresh} />,
-    [status, filter, onRefresh],
+    () => (
+      <AgendaEmpty
+        status={status}
+        filter={filter}
+        onRetry={onRefresh}
+        unmatched={unmatched}
+        onClearSearch={clearAndType}
+      />
+    ),
+    [status, filter, onRefresh, unmatched, clearAndType],
   );
   const refreshControl = useMemo(
     () => (
@@ -204,7 +272,7 @@ export function AgendaScreen() {
   return (
     <View ref={screen} style={[styles.screen, { paddingTop: insets.top + WEB_TABS_OFFSET }]}>
       <SectionList
-        sections={sections}
+        sections={shown}
         keyExtractor={keyOfEvent}
         renderItem={renderCard}
         renderSectionHeader={renderSectionHeader}
@@ -251,6 +319,7 @@ const styles = StyleSheet.create({
   },
   offlineText: { flex: 1, color: Colors.muted, fontSize: 13 },
   chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  found: { color: Colors.muted, fontSize: 14, paddingHorizontal: Spacing.lg },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
