@@ -422,7 +422,7 @@ describe('the search', () => {
   // Every id the list holds, drawn or not yet (it draws the rows near the window only).
   const listed = () =>
     (propsOf(SectionList) as unknown as SectionListProps<ZEvent>).sections.flatMap((s) =>
-      s.data.map((event) => event.id),
+      s.data.map((event: ZEvent) => event.id),
     );
   const ALL = [1, 5, 6, 2, 3, 4];
 
@@ -549,7 +549,8 @@ describe('the search', () => {
   });
 
   test("Android's back clears a search first, and is left to the system without one", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
     const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -559,9 +560,9 @@ describe('the search', () => {
       expect(handlers).toHaveLength(0);
       await type('pena');
       expect(handlers).toHaveLength(1);
-      let handled: boolean | null | undefined;
+      let handled: boolean | undefined;
       await act(() => {
-        handled = handlers[handlers.length - 1]();
+        handled = handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 });
       });
       expect(handled).toBe(true);
       expect(field().props.value).toBe('');

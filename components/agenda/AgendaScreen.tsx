@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import {
+  createContext,
   memo,
+  use,
   useCallback,
   useMemo,
   useRef,
@@ -127,18 +129,31 @@ type SearchProps = {
   found: string;
 };
 
-type HeaderProps = ChipsProps &
-  SearchProps & { count: number; offline: boolean; updatedAt: number | null };
+// The field reaches its text through a context, so that a keystroke redraws the field and its
+// count line, not the list that holds them in its header.
+const SearchContext = createContext<SearchProps | null>(null);
 
-function AgendaHeader({ count, offline, updatedAt, filter, onFilter, ...search }: HeaderProps) {
+function AgendaSearch() {
+  const search = use(SearchContext);
+  if (!search) return null;
+  return (
+    <>
+      <SearchField value={search.typed} onChange={search.onType} inputRef={search.inputRef} />
+      <LiveText text={search.found} style={styles.found} />
+    </>
+  );
+}
+
+type HeaderProps = ChipsProps & { count: number; offline: boolean; updatedAt: number | null };
+
+function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderProps) {
   return (
     <View>
       <BrandRow count={count} />
       {offline && updatedAt ? <OfflineLine updatedAt={updatedAt} /> : null}
       <NotificationsBanner />
       <FilterChips filter={filter} onFilter={onFilter} />
-      <SearchField value={search.typed} onChange={search.onType} inputRef={search.inputRef} />
-      <LiveText text={search.found} style={styles.found} />
+      <AgendaSearch />
     </View>
   );
 }
@@ -237,13 +252,13 @@ export function AgendaScreen() {
         updatedAt={updatedAt}
         filter={filter}
         onFilter={setFilter}
-        typed={typed}
-        onType={setTyped}
-        inputRef={searchInput}
-        found={found}
       />
     ),
-    [events.length, offline, updatedAt, filter, typed, found],
+    [events.length, offline, updatedAt, filter],
+  );
+  const search = useMemo(
+    () => ({ typed, onType: setTyped, inputRef: searchInput, found }),
+    [typed, found],
   );
   const empty = useMemo(
     () => (
@@ -271,19 +286,21 @@ export function AgendaScreen() {
 
   return (
     <View ref={screen} style={[styles.screen, { paddingTop: insets.top + WEB_TABS_OFFSET }]}>
-      <SectionList
-        sections={shown}
-        keyExtractor={keyOfEvent}
-        renderItem={renderCard}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        windowSize={7}
-      />
+      <SearchContext value={search}>
+        <SectionList
+          sections={shown}
+          keyExtractor={keyOfEvent}
+          renderItem={renderCard}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.content}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      </SearchContext>
     </View>
   );
 }

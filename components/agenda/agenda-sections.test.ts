@@ -85,6 +85,9 @@ describe('narrowSections', () => {
 
   test('hands back what it can unchanged, so the list redraws no more than it must', () => {
     expect(narrowSections(sections, searchWords('  '))).toBe(sections);
+    // Every event matches: the same list, not a copy of it.
+    const lastDay = sections.slice(2);
+    expect(narrowSections(lastDay, searchWords('arenal'))).toBe(lastDay);
     // "a" starts no word of 1 (at the default place) nor of 3, so their day of 5 December goes.
     const byPlace = narrowSections(sections, searchWords('a'));
     expect(byPlace.map((s) => s.data.map((e) => e.id))).toEqual([[2], [4]]);

@@ -56,8 +56,8 @@ export function buildSections(
 }
 
 /**
- * The sections that hold a match, each with its matches only; with nothing typed, the very same
- * sections, so that the list has nothing to redraw.
+ * The sections that hold a match, each with its matches only; when every event matches (or nothing
+ * is typed), the very same sections, so that the list has nothing to redraw.
  */
 export function narrowSections(
   sections: readonly AgendaSection[],
@@ -65,12 +65,14 @@ export function narrowSections(
 ): readonly AgendaSection[] {
   if (words.length === 0) return sections;
   const narrowed: AgendaSection[] = [];
+  let changed = false;
   for (const section of sections) {
     const data = section.data.filter((event) => matchesSearch(event, words));
     if (data.length === section.data.length) narrowed.push(section);
     else if (data.length > 0) narrowed.push({ ...section, data });
+    changed ||= data.length !== section.data.length;
   }
-  return narrowed;
+  return changed ? narrowed : sections;
 }
 
 /**
