@@ -22,13 +22,7 @@ export function LiveText({ text, style }: LiveTextProps) {
   );
 }
 
-// Out of sight but in the page, where screen readers find it.
+// A point of the page that shows nothing, where screen readers still find the text.
 const styles = StyleSheet.create({
-  offScreen: {
-    position: 'absolute',
-    left: -10000,
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-  },
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
