@@ -139,7 +139,10 @@ function AgendaSearch() {
   return (
     <>
       <SearchField value={search.typed} onChange={search.onType} inputRef={search.inputRef} />
-      <LiveText text={search.found} style={styles.found} />
+      {/* The side space sits outside the text, which large text sizes scale. */}
+      <View style={styles.foundRow}>
+        <LiveText text={search.found} style={styles.found} />
+      </View>
     </>
   );
 }
@@ -336,7 +339,8 @@ const styles = StyleSheet.create({
   },
   offlineText: { flex: 1, color: Colors.muted, fontSize: 13 },
   chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
-  found: { color: Colors.muted, fontSize: 14, paddingHorizontal: Spacing.lg },
+  foundRow: { paddingHorizontal: Spacing.lg },
+  found: { color: Colors.muted, fontSize: 14 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
