@@ -34,13 +34,19 @@ export function searchableText(event: ZEvent): string {
   return text;
 }
 
-const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+// A letter is what has two cases, which holds for every letter of Spanish (and of the Latin,
+// Greek and Cyrillic scripts), with no need of the \p{…} classes that not every Hermes takes.
+function isWordCharacter(character: string): boolean {
+  return (
+    (character >= '0' && character <= '9') || character.toLowerCase() !== character.toUpperCase()
+  );
+}
 
 // A typed word may hold an apostrophe or a hyphen ("d'arenal", "san-miguel"); it matches where a
 // word of the text starts, wherever it ends.
 function startsAWord(text: string, word: string): boolean {
   for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
-    if (at === 0 || !WORD_CHARACTER.test(text[at - 1])) return true;
+    if (at === 0 || !isWordCharacter(text[at - 1])) return true;
   }
   return false;
 }
