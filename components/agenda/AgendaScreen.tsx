@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
   type ComponentRef,
-  type RefObject,
 } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +17,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInputInstance,
   type SectionListData,
   type SectionListRenderItem,
 } from 'react-native';
@@ -32,7 +30,7 @@ import { Icon, ICONS } from '@/components/Icon';
 import { LiveText } from '@/components/LiveText';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
 import { SearchField } from '@/components/agenda/SearchField';
-import { useBackClears } from '@/components/agenda/use-back-clears';
+import { useAgendaSearch, type AgendaSearch } from '@/components/agenda/use-agenda-search';
 import { PillButton } from '@/components/PillButton';
 import { useMadridDay } from '@/components/use-madrid-day';
 import { useScreenFocus } from '@/components/use-screen-focus';
@@ -40,7 +38,6 @@ import {
   AGENDA_FILTERS,
   agendaSubtitle,
   buildSections,
-  narrowSections,
   rowKeysOf,
   searchCountText,
   type AgendaFilter,
@@ -49,7 +46,6 @@ import {
 import { CONTENT_MAX_WIDTH, Colors, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { madridDayStartMs, weekendKeys } from '@/core/madrid-time';
-import { searchWords } from '@/core/search';
 import { formatUpdated } from '@/core/texts';
 import { useEvents, type FeedStatus } from '@/services/events-store';
 
@@ -121,21 +117,13 @@ const FilterChips = memo(function FilterChips({ filter, onFilter }: ChipsProps) 
   );
 });
 
-type SearchProps = {
-  typed: string;
-  onType: (text: string) => void;
-  inputRef: RefObject<TextInputInstance | null>;
-  // The count line's text; empty while there is no search or nothing to search in.
-  found: string;
-};
-
 // The field reaches its text through a context, so that a keystroke redraws the field and its
 // count line, not the list that holds them in its header.
-const SearchContext = createContext<SearchProps | null>(null);
+const SearchContext = createContext<AgendaSearch | null>(null);
 
-function AgendaSearch() {
+function AgendaSearchField() {
   const search = use(SearchContext);
-  if (!search) return null;
+  if (!search) throw new Error('El campo de búsqueda fuera de AgendaScreen');
   return (
     <>
       <SearchField value={search.typed} onChange={search.onType} inputRef={search.inputRef} />
@@ -156,7 +144,7 @@ function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderPro
       {offline && updatedAt ? <OfflineLine updatedAt={updatedAt} /> : null}
       <NotificationsBanner />
       <FilterChips filter={filter} onFilter={onFilter} />
-      <AgendaSearch />
+      <AgendaSearchField />
     </View>
   );
 }
@@ -221,24 +209,7 @@ export function AgendaScreen() {
     return buildSections(events, filter, days, dayStart);
   }, [events, filter, today]);
 
-  // The sections above are built again only when the list, the filter or the day changes; a
-  // keystroke only narrows them. The words are the same ones while only blanks change.
-  const [typed, setTyped] = useState('');
-  const wordsKey = searchWords(typed).join(' ');
-  const words = useMemo(() => (wordsKey === '' ? [] : wordsKey.split(' ')), [wordsKey]);
-  const shown = useMemo(() => narrowSections(sections, words), [sections, words]);
-  const searching = words.length > 0 && sections.length > 0;
-  const matches = searching ? shown.reduce((sum, section) => sum + section.data.length, 0) : 0;
-  const found = searching ? searchCountText(matches) : '';
-  const unmatched = searching && matches === 0 ? typed.trim().replace(/\s+/g, ' ') : null;
-
-  const searchInput = useRef<TextInputInstance>(null);
-  const clearSearch = useCallback(() => setTyped(''), []);
-  const clearAndType = useCallback(() => {
-    setTyped('');
-    searchInput.current?.focus();
-  }, []);
-  useBackClears(typed !== '', clearSearch);
+  const { search, shown, unmatched, clearAndType } = useAgendaSearch(sections);
 
   // The store keeps its list while it holds the same records, so the rows keep their keys.
   const keyOfEvent = useMemo(() => rowKeysOf(events), [events]);
@@ -258,10 +229,6 @@ export function AgendaScreen() {
       />
     ),
     [events.length, offline, updatedAt, filter],
-  );
-  const search = useMemo(
-    () => ({ typed, onType: setTyped, inputRef: searchInput, found }),
-    [typed, found],
   );
   const empty = useMemo(
     () => (
