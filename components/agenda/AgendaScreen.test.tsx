@@ -430,7 +430,6 @@ describe('the search', () => {
     await showAgenda({ events: season });
     expect(field().props).toMatchObject({
       placeholder: 'Busca zambomba o lugar',
-      returnKeyType: 'search',
       enterKeyHint: 'search',
     });
     expect(clearButtons()).toHaveLength(0);

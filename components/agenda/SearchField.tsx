@@ -38,7 +38,7 @@ export const SearchField = memo(function SearchField({ value, onChange, inputRef
         placeholder="Busca zambomba o lugar"
         placeholderTextColor={Colors.muted}
         accessibilityLabel="Buscar zambombas"
-        returnKeyType="search"
+        // The keyboard's search key, on the phone and in the browser.
         enterKeyHint="search"
         autoCorrect={false}
         autoCapitalize="none"
