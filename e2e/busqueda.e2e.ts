@@ -42,14 +42,14 @@ async function cardIds(page: Page): Promise<string[]> {
   return testIds.map((testId) => testId.slice('event-card-'.length));
 }
 
-// The first cards of the full list, once it has drawn them again.
-async function showsFirstCards(page: Page, first: string[]): Promise<void> {
+// The list draws its rows a batch at a time: the cards drawn, once they stand as `ids` begins.
+async function showsCards(page: Page, ids: string[], what: string): Promise<void> {
+  const begins = async () => (await cardIds(page)).slice(0, ids.length);
   for (let tries = 0; tries < 50; tries += 1) {
-    const ids = await cardIds(page);
-    if (ids.slice(0, first.length).join() === first.join()) return;
+    if ((await begins()).join() === ids.join()) return;
     await page.waitForTimeout(100);
   }
-  assert.deepEqual((await cardIds(page)).slice(0, first.length), first, 'the full list is back');
+  assert.deepEqual(await begins(), ids, what);
 }
 
 // What the polite live region says, once the typing has paused.
@@ -64,7 +64,8 @@ async function showsMatches(page: Page, typed: string): Promise<void> {
     page.getByText(count, { exact: true }).and(page.locator(':not([aria-live])')),
   ).waitFor();
   for (const name of headings) await heading(page, name).waitFor();
-  assert.deepEqual(await cardIds(page), ids, `the cards that match "${typed}"`);
+  await showsCards(page, ids, `the cards that match "${typed}"`);
+  assert.equal((await cardIds(page)).length, ids.length, `no other card than those of "${typed}"`);
   await liveRegion(page).filter({ hasText: count }).waitFor();
 }
 
@@ -86,7 +87,7 @@ test('type, see the matches and their count, clear with the button, Escape and t
   await clearButtons(page).click();
   assert.equal(await field(page).inputValue(), '');
   assert.ok(await field(page).evaluate((input) => input === document.activeElement));
-  await showsFirstCards(page, all);
+  await showsCards(page, all, 'the full list is back');
   assert.equal(await clearButtons(page).count(), 0);
 
   // Two words in another order, with capitals, of the name and of the place.
@@ -94,7 +95,7 @@ test('type, see the matches and their count, clear with the button, Escape and t
   await showsMatches(page, 'ARENAL zambomba');
   await page.keyboard.press('Escape');
   assert.equal(await field(page).inputValue(), '');
-  await showsFirstCards(page, all);
+  await showsCards(page, all, 'the full list is back');
 
   await field(page).pressSequentially('xyz');
   await heading(page, 'Ninguna zambomba coincide').waitFor();
@@ -108,7 +109,7 @@ test('type, see the matches and their count, clear with the button, Escape and t
   await clearButtons(page).nth(1).focus();
   await page.keyboard.press('Enter');
   assert.equal(await field(page).inputValue(), '');
-  await showsFirstCards(page, all);
+  await showsCards(page, all, 'the full list is back');
 });
 
 test('a search stays through a visit to another tab, and its clear button answers the keyboard', async (t) => {
