@@ -1,12 +1,16 @@
 // Run by bench/agenda.bench.ts inside jest (the screen needs its environment); prints one line
 // per figure on stdout, where jest's own report (stderr) does not mix in.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Check, Figure } from '@/bench/figures';
+import { CHECK_PREFIX, FIGURE_PREFIX } from '@/bench/jest-bench';
 
 import { AgendaScreen } from '@/components/agenda/AgendaScreen';
 import { buildSections } from '@/components/agenda/agenda-sections';
 import { sortByDate, type ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
 import { setNow } from '@/testing/clock';
+import { drawnTexts } from '@/testing/host-nodes';
 import { fakeEvents, feedValue } from '@/testing/stores';
 
 jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
@@ -14,7 +18,14 @@ jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockF
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The agenda is always in front: a focus effect runs as an effect does.
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 jest.mock(
   '@/services/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
@@ -23,10 +34,31 @@ jest.mock('@/services/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
   rememberBannerDismissed: () => Promise.resolve(),
 }));
+// Draws of the card's own function, by event id, to tell which cards a keystroke drew again.
+const mockCardDraws: number[] = [];
+jest.mock('@/components/EventCard', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/components/EventCard');
+  const drawCard = actual.EventCard.type;
+  function CountedEventCard(props: { event: ZEvent }) {
+    mockCardDraws.push(props.event.id);
+    return drawCard(props);
+  }
+  return { EventCard: memo(CountedEventCard, actual.EventCard.compare) };
+});
 jest.mock('@/services/reminders', () => ({}));
 jest.mock('@/services/push', () => ({}));
 
 const SIZES = [300, 5000];
+// The search is timed at the largest size, beside that size's first render.
+const SEARCH_SIZE = 5000;
+// Typed a key at a time and then taken back: every event matches "zambomba"; "1" keeps about a
+// fifth of them and "12" about one in forty, then the backspaces bring them back.
+const TYPED = 'zambomba 12';
+const KEYSTROKES = [
+  ...Array.from(TYPED, (_, index) => TYPED.slice(0, index + 1)),
+  ...Array.from(TYPED, (_, index) => TYPED.slice(0, TYPED.length - index - 1)),
+];
 const ROUNDS = 15;
 const WARM_UP_ROUNDS = 2;
 const TICKS_PER_ROUND = 5;
@@ -103,46 +135,118 @@ beforeAll(async () => {
   }
 });
 
-test.each(SIZES)('agenda with %i upcoming events', async (count) => {
-  const events = season(count);
-  const days = { today: todayKey(NOW), weekend: weekendKeys(NOW) };
-  const buildTimes: number[] = [];
-  const firstTimes: number[] = [];
-  const tickTimes: number[] = [];
+test.each(SIZES)(
+  'agenda with %i upcoming events',
+  async (count) => {
+    const events = season(count);
+    const days = { today: todayKey(NOW), weekend: weekendKeys(NOW) };
+    const buildTimes: number[] = [];
+    const firstTimes: number[] = [];
+    const tickTimes: number[] = [];
 
-  // The first renders alone: what the ticks draw would warm the very code a first render runs,
-  // and a tick that draws nothing would leave it cold.
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
-    const build = timed(() => buildSections(events, 'todas', days, NOW));
-    let view: Awaited<ReturnType<typeof render>> | undefined;
-    const first = await timedAsync(async () => {
-      view = await showAgenda(events);
-    });
-    await act(async () => {});
-    await view?.unmount();
-    if (round < WARM_UP_ROUNDS) continue;
-    buildTimes.push(build);
-    firstTimes.push(first);
-  }
+    // The first renders alone: what the ticks draw would warm the very code a first render runs,
+    // and a tick that draws nothing would leave it cold.
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const build = timed(() => buildSections(events, 'todas', days, NOW));
+      let view: Awaited<ReturnType<typeof render>> | undefined;
+      const first = await timedAsync(async () => {
+        view = await showAgenda(events);
+      });
+      await act(async () => {});
+      await view?.unmount();
+      if (round < WARM_UP_ROUNDS) continue;
+      buildTimes.push(build);
+      firstTimes.push(first);
+    }
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const view = await showAgenda(events);
+      await act(async () => {});
+      const ticks: number[] = [];
+      for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
+        // The store's minute tick that ended nothing: the same list, in a new value.
+        ticks.push(await timedAsync(() => act(() => publish(events))));
+      }
+      await view.unmount();
+      if (round < WARM_UP_ROUNDS) continue;
+      tickTimes.push(median(ticks));
+    }
+
+    const buildMs = median(buildTimes);
+    const firstMs = median(firstTimes);
+    const tickMs = median(tickTimes);
+    const ratio = (ms: number) => (ms / firstMs).toFixed(2);
+    report(`agenda, ${count} upcoming events, median of ${ROUNDS}:`);
+    report(`  build the sections          ${buildMs.toFixed(2)} ms   ${ratio(buildMs)} x first`);
+    report(`  first render of the screen  ${firstMs.toFixed(2)} ms   1.00`);
+    report(`  one minute tick             ${tickMs.toFixed(2)} ms   ${ratio(tickMs)} x first`);
+    if (count === SEARCH_SIZE) searchFigures(await keystrokes(events), firstMs);
+  },
+  300000,
+);
+
+// The cards drawn now, by the id their name carries.
+function cardsOnScreen(): Set<number> {
+  const names = drawnTexts().filter((text) => /^Zambomba \d+$/.test(text));
+  return new Set(names.map((name) => Number(name.slice(9))));
+}
+
+type Keystrokes = { times: number[][]; redrawn: number; kept: number };
+
+// Each keystroke's time, by its place in KEYSTROKES, over the rounds; and the cards that stayed
+// drawn through a keystroke, and how many of them it drew again.
+async function keystrokes(events: ZEvent[]): Promise<Keystrokes> {
+  const times: number[][] = KEYSTROKES.map(() => []);
+  let redrawn = 0;
+  let kept = 0;
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
     const view = await showAgenda(events);
     await act(async () => {});
-    const ticks: number[] = [];
-    for (let tick = 0; tick < TICKS_PER_ROUND; tick += 1) {
-      // The store's minute tick that ended nothing: the same list, in a new value.
-      ticks.push(await timedAsync(() => act(() => publish(events))));
+    const field = screen.getByLabelText('Buscar zambombas');
+    for (const [index, typed] of KEYSTROKES.entries()) {
+      const before = cardsOnScreen();
+      mockCardDraws.length = 0;
+      const ms = await timedAsync(() => fireEvent.changeText(field, typed));
+      if (round < WARM_UP_ROUNDS) continue;
+      times[index].push(ms);
+      const after = cardsOnScreen();
+      const stayed = [...before].filter((id) => after.has(id));
+      kept += stayed.length;
+      redrawn += stayed.filter((id) => mockCardDraws.includes(id)).length;
     }
     await view.unmount();
-    if (round < WARM_UP_ROUNDS) continue;
-    tickTimes.push(median(ticks));
   }
+  return { times, redrawn, kept };
+}
 
-  const buildMs = median(buildTimes);
-  const firstMs = median(firstTimes);
-  const tickMs = median(tickTimes);
-  const ratio = (ms: number) => (ms / firstMs).toFixed(2);
-  report(`agenda, ${count} upcoming events, median of ${ROUNDS}:`);
-  report(`  build the sections          ${buildMs.toFixed(2)} ms   ${ratio(buildMs)} x first`);
-  report(`  first render of the screen  ${firstMs.toFixed(2)} ms   1.00`);
-  report(`  one minute tick             ${tickMs.toFixed(2)} ms   ${ratio(tickMs)} x first`);
-});
+function searchFigures({ times, redrawn, kept }: Keystrokes, firstMs: number) {
+  const medians = times.map(median);
+  const slowest = medians.indexOf(Math.max(...medians));
+  report(`agenda search, ${SEARCH_SIZE} upcoming events, median of ${ROUNDS} per keystroke:`);
+  report(
+    `  ${KEYSTROKES.map((typed, index) => `"${typed}" ${medians[index].toFixed(1)}`).join(', ')} ms`,
+  );
+  const figures: Figure[] = [
+    {
+      name: `agenda keystroke, ${SEARCH_SIZE} events, the slowest of the typed and erased "${TYPED}" ("${KEYSTROKES[slowest]}")`,
+      ours: medians[slowest],
+      reference: firstMs,
+      unit: 'ms',
+      goal: 0.25,
+      note: `the agenda's first render at ${SEARCH_SIZE}`,
+    },
+    {
+      name: `agenda keystroke, ${SEARCH_SIZE} events, the median keystroke`,
+      ours: median(medians),
+      reference: firstMs,
+      unit: 'ms',
+      note: `the agenda's first render at ${SEARCH_SIZE}`,
+    },
+  ];
+  for (const figure of figures) report(`${FIGURE_PREFIX}${JSON.stringify(figure)}`);
+  const check: Check = {
+    name: 'agenda cards redrawn by a keystroke that keeps them on screen',
+    text: `${redrawn} of ${kept}`,
+    ok: redrawn === 0 && kept > 0,
+  };
+  report(`${CHECK_PREFIX}${JSON.stringify(check)}`);
+}

@@ -3,15 +3,8 @@
 // whole world. Then the map's renders in jest beside the same tree with a map that draws nothing.
 import Supercluster from 'supercluster';
 
-import {
-  median,
-  report,
-  reportCheck,
-  type Check,
-  type Figure,
-  type Results,
-} from '@/bench/figures';
-import { runJestBench } from '@/bench/jest-bench';
+import { median, report, type Figure, type Results } from '@/bench/figures';
+import { jestBenchResults } from '@/bench/jest-bench';
 import { mapDay, OLD_TOWN } from '@/bench/map-season';
 import {
   buildIndex,
@@ -34,9 +27,6 @@ const VIEW_ZOOMS = [13, 14, 15, 16, 17];
 const PHONE = { width: 412, height: 915 };
 // One query takes a fraction of a millisecond: time many, so the clock's grain does not count.
 const QUERY_REPEATS = 20;
-// Lines of the render bench that carry a figure or a check, read back here for the summary.
-const FIGURE_PREFIX = '@figure ';
-const CHECK_PREFIX = '@check ';
 
 function timed(work: () => void): number {
   const start = process.hrtime.bigint();
@@ -131,37 +121,8 @@ function indexFigures(): Figure[] {
   ];
 }
 
-// The render bench's own lines go out as they are; its figures and checks join the summary. A
-// failed run is a check not met, so that the other benches still run.
-function renderFigures(): Results {
-  const result = runJestBench('bench/map-render.bench.tsx');
-  const lines = (result.stdout ?? '').split('\n');
-  const figures: Figure[] = [];
-  const checks: Check[] = [];
-  for (const line of lines) {
-    if (line.startsWith(FIGURE_PREFIX)) {
-      figures.push(report(JSON.parse(line.slice(FIGURE_PREFIX.length)) as Figure));
-    } else if (line.startsWith(CHECK_PREFIX)) {
-      checks.push(reportCheck(JSON.parse(line.slice(CHECK_PREFIX.length)) as Check));
-    } else if (line !== '') {
-      console.log(line);
-    }
-  }
-  if (result.status !== 0) {
-    process.stderr.write(result.stderr ?? '');
-    checks.push(
-      reportCheck({
-        name: 'map render bench',
-        text: `jest failed (exit code ${result.status ?? 'none'})`,
-        ok: false,
-      }),
-    );
-  }
-  return { figures, checks };
-}
-
 export function run(): Results {
   const index = indexFigures();
-  const rendered = renderFigures();
+  const rendered = jestBenchResults('bench/map-render.bench.tsx', 'map render bench');
   return { figures: [...index, ...rendered.figures], checks: rendered.checks };
 }

@@ -26,6 +26,8 @@ export const ICONS = {
   offline: { android: 'cloud_off', ios: 'icloud.slash' },
   openInNew: { android: 'open_in_new', ios: 'arrow.up.right.square' },
   place: { android: 'location_on', ios: 'mappin.and.ellipse' },
+  search: { android: 'search', ios: 'magnifyingglass' },
+  searchClear: { android: 'close', ios: 'xmark.circle.fill' },
   share: { android: 'share', ios: 'square.and.arrow.up' },
 } as const satisfies Record<string, IconName>;
 

@@ -3,45 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LIVE, cardButton, heading, withTwoFavourites } from '@/e2e/a11y-helpers';
+import {
+  LIVE,
+  cardButton,
+  doubleText,
+  heading,
+  offTheSide,
+  withTwoFavourites,
+} from '@/e2e/a11y-helpers';
 import { screenshot, shown } from '@/e2e/harness';
-
-// Android's largest font scale doubles the text and leaves the rest of the layout as it is, the
-// glyphs included (drawn from a font on the web, they are marked and left out). Called
-// again on each new screen, for the glyphs it brings.
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      // A glyph is one character of the font's private use area.
-      if (/^\p{Co}+$/u.test(element.textContent ?? '')) {
-        element.dataset.glyph = 'yes';
-      }
-    }
-  });
-  await page.addStyleTag({
-    content: '[dir="auto"]:not([dir="auto"] [dir="auto"]):not([data-glyph]) { zoom: 2; }',
-  });
-}
-
-// Texts that run off the side of the window; a row that scrolls sideways (the chips) may.
-async function offTheSide(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const inSideScroller = (element: Element) => {
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        if (/(auto|scroll)/.test(getComputedStyle(node).overflowX)) return true;
-      }
-      return false;
-    };
-    return Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
-      .filter((element) => {
-        if (!element.checkVisibility({ visibilityProperty: true })) return false;
-        const box = element.getBoundingClientRect();
-        const off = box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
-        return off && !inSideScroller(element);
-      })
-      .map((element) => element.textContent ?? '');
-  });
-}
 
 async function assertNoOverlapInCards(page: Page): Promise<void> {
   const overlaps = await page.evaluate(() => {

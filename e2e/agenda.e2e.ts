@@ -220,8 +220,9 @@ test('headers stick to the top of the list while their section scrolls beneath',
   assert.match(onTop, /^Hoy · jueves 4 de diciembre/, 'the header covers the cards');
   await screenshot(page, 'agenda-sticky-header');
 
-  // Further down the next day's header takes its place at the top.
-  await scrollList(page, 900);
+  // Further down the next day's header takes its place at the top (past the search field, which
+  // the list header holds too).
+  await scrollList(page, 1000);
   const second = await text(page, 'Mañana · viernes 5 de diciembre').boundingBox();
   assert.ok(second && Math.abs(second.y - topAfter) < 2, `second header at ${second?.y}`);
   await screenshot(page, 'agenda-sticky-header-next');

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AgendaScreen } from '@/components/agenda/AgendaScreen';
 import { buildSections } from '@/components/agenda/agenda-sections';
 import type { ReactElement } from 'react';
-import { type RefreshControlProps, SectionList, type SectionListProps } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  type RefreshControlProps,
+  SectionList,
+  type SectionListProps,
+} from 'react-native';
 
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
@@ -37,7 +43,14 @@ jest.mock('@/components/agenda/agenda-sections', () => {
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The agenda is always in front: a focus effect runs as an effect does.
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 jest.mock(
   '@/services/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
@@ -88,14 +101,15 @@ function sectionsOnScreen(): { title: string; count: string; names: string[] }[]
   texts.forEach((text, index) => {
     if (/ de diciembre$/.test(text)) {
       sections.push({ title: text, count: texts[index + 1], names: [] });
-    } else if (/^Zambomba \d+$/.test(text)) {
+    } else if (/^Zambomba \d+( |$)/.test(text)) {
       sections[sections.length - 1].names.push(text);
     }
   });
   return sections;
 }
 
-const listedIds = () => sectionsOnScreen().flatMap((s) => s.names.map((n) => Number(n.slice(9))));
+const listedIds = () =>
+  sectionsOnScreen().flatMap((s) => s.names.map((n) => Number.parseInt(n.slice(9), 10)));
 // A chip is the button with that label that reports a selected state (a card may say "Gratis").
 function chip(label: string) {
   const chips = screen
@@ -386,5 +400,220 @@ describe('redraws', () => {
     expect(keyOf()).toBe(first);
     await publishEvents({ events: season.slice(1) });
     expect(keyOf()).not.toBe(first);
+  });
+});
+
+describe('the search', () => {
+  // Thursday 4 December: the weekend is 5 to 7 December.
+  const season = [
+    zambomba(1, '2025-12-04T20:30', { name: 'Zambomba 1 de la Peña Santiago' }),
+    zambomba(5, '2025-12-04T22:00', { price: 'Gratis', location: { name: 'Plaza de Belén' } }),
+    zambomba(6, '2025-12-04T23:00', { location: { name: 'Plaza de Belén' } }),
+    zambomba(2, '2025-12-05T20:00', { price: 'Gratis', location: { name: 'Peña El Garbanzo' } }),
+    zambomba(3, '2025-12-06T21:00', { location: { name: 'Plaza de Belén' } }),
+    zambomba(4, '2025-12-10T20:00', { name: 'Zambomba 4 Peña Buena Gente', price: 'Gratis' }),
+  ];
+  const field = () => screen.getByLabelText('Buscar zambombas');
+  const type = (text: string) => fireEvent.changeText(field(), text);
+  // The field's own clear button comes first; the empty state's, when shown, after it.
+  const clearButtons = () => screen.queryAllByRole('button', { name: 'Borrar búsqueda' });
+  const shown = () => sectionsOnScreen().map((s) => [s.title.split(' · ')[0], s.count, s.names]);
+  const countLine = () => screen.queryByText(/ coincid/);
+  // Every id the list holds, drawn or not yet (it draws the rows near the window only).
+  const listed = () =>
+    (propsOf(SectionList) as unknown as SectionListProps<ZEvent>).sections.flatMap((s) =>
+      s.data.map((event: ZEvent) => event.id),
+    );
+  const ALL = [1, 5, 6, 2, 3, 4];
+
+  test('the field: its placeholder, its label, the search key, and no clear button while empty', async () => {
+    await showAgenda({ events: season });
+    expect(field().props).toMatchObject({
+      placeholder: 'Busca zambomba o lugar',
+      enterKeyHint: 'search',
+    });
+    expect(clearButtons()).toHaveLength(0);
+    await type('a');
+    expect(clearButtons()).toHaveLength(1);
+  });
+
+  const H = 'Hoy';
+  const M = 'Mañana';
+  test.each<[string, string, (string | string[])[][], string]>([
+    [
+      'Próximas',
+      'pena',
+      [
+        [H, '1', ['Zambomba 1 de la Peña Santiago']],
+        [M, '1', ['Zambomba 2']],
+        ['Miércoles 10 de diciembre', '1', ['Zambomba 4 Peña Buena Gente']],
+      ],
+      '3 zambombas coinciden',
+    ],
+    ['Hoy', 'pena', [[H, '1', ['Zambomba 1 de la Peña Santiago']]], '1 zambomba coincide'],
+    ['Este finde', 'PEÑA', [[M, '1', ['Zambomba 2']]], '1 zambomba coincide'],
+    [
+      'Gratis',
+      ' pena ',
+      [
+        [M, '1', ['Zambomba 2']],
+        ['Miércoles 10 de diciembre', '1', ['Zambomba 4 Peña Buena Gente']],
+      ],
+      '2 zambombas coinciden',
+    ],
+    [
+      'Próximas',
+      'belen plaza',
+      [
+        [H, '2', ['Zambomba 5', 'Zambomba 6']],
+        ['Sábado 6 de diciembre', '1', ['Zambomba 3']],
+      ],
+      '3 zambombas coinciden',
+    ],
+    [
+      'Este finde',
+      'belén',
+      [['Sábado 6 de diciembre', '1', ['Zambomba 3']]],
+      '1 zambomba coincide',
+    ],
+    [
+      'Gratis',
+      'aren',
+      [['Miércoles 10 de diciembre', '1', ['Zambomba 4 Peña Buena Gente']]],
+      '1 zambomba coincide',
+    ],
+  ])('under "%s", %j', async (label, typed, sections, count) => {
+    await showAgenda({ events: season });
+    await fireEvent.press(chip(label));
+    await type(typed);
+    expect(shown()).toEqual(sections);
+    expect(countLine()).toHaveTextContent(count);
+  });
+
+  test('a search stays through a change of chip and a new list, and goes with its button', async () => {
+    await showAgenda({ events: season });
+    await type('belen');
+    expect(listedIds()).toEqual([5, 6, 3]);
+    await fireEvent.press(chip('Hoy'));
+    expect(listedIds()).toEqual([5, 6]);
+    // The minute tick: zambomba 5 has ended and left the store's list.
+    advanceNow(60000);
+    await publishEvents({ events: season.filter((event) => event.id !== 5) });
+    expect(shown()).toEqual([[H, '1', ['Zambomba 6']]]);
+    expect(countLine()).toHaveTextContent('1 zambomba coincide');
+    expect(field().props.value).toBe('belen');
+
+    await fireEvent.press(clearButtons()[0]);
+    expect(field().props.value).toBe('');
+    expect(listedIds()).toEqual([1, 6]);
+    expect(countLine()).toBeNull();
+    expect(clearButtons()).toHaveLength(0);
+  });
+
+  test('no match: its empty state with the text typed, and a button that clears it', async () => {
+    await showAgenda({ events: season });
+    await fireEvent.press(chip('Gratis'));
+    await type('  santiago   belen ');
+    expect(listedIds()).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Ninguna zambomba coincide' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('No encontramos «santiago belen» en ningún nombre ni lugar.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('No hay zambombas aquí')).toBeNull();
+
+    const [, inEmptyState] = clearButtons();
+    await fireEvent.press(inEmptyState);
+    expect(field().props.value).toBe('');
+    expect(listedIds()).toEqual([5, 2, 4]);
+  });
+
+  test('a filter that keeps nothing shows its own empty state, whatever is typed', async () => {
+    // Nothing on Friday to Sunday of the coming weekend.
+    await showAgenda({ events: [season[0], season[5]] });
+    await fireEvent.press(chip('Este finde'));
+    await type('pena');
+    expect(screen.getByText('No hay zambombas aquí')).toBeOnTheScreen();
+    expect(screen.queryByText('Ninguna zambomba coincide')).toBeNull();
+    expect(countLine()).toBeNull();
+  });
+
+  test('Escape in the field clears it; other keys leave it be', async () => {
+    await showAgenda({ events: season });
+    await type('pena');
+    await fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Enter' } });
+    expect(field().props.value).toBe('pena');
+    await fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(field().props.value).toBe('');
+    expect(listed()).toEqual(ALL);
+  });
+
+  test("Android's back clears a search first, and is left to the system without one", async () => {
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await showAgenda({ events: season });
+      expect(handlers).toHaveLength(0);
+      await type('pena');
+      expect(handlers).toHaveLength(1);
+      let handled: boolean | undefined;
+      await act(() => {
+        handled = handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 });
+      });
+      expect(handled).toBe(true);
+      expect(field().props.value).toBe('');
+      expect(listed()).toEqual(ALL);
+      // With nothing to clear the next press goes back as usual.
+      expect(handlers).toHaveLength(0);
+    } finally {
+      listen.mockRestore();
+    }
+  });
+
+  test('the number of matches is announced once the typing pauses, not at every key', async () => {
+    jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      await showAgenda({ events: season });
+      for (const typed of ['p', 'pe', 'pen']) {
+        await type(typed);
+        await act(() => jest.advanceTimersByTime(200));
+      }
+      expect(announce).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTime(600));
+      expect(announce.mock.calls).toEqual([['3 zambombas coinciden']]);
+
+      await type('penx');
+      await act(() => jest.advanceTimersByTime(600));
+      expect(announce).toHaveBeenLastCalledWith('Ninguna zambomba coincide');
+      // Clearing says nothing: the list that comes back says it itself.
+      await type('');
+      await act(() => jest.advanceTimersByTime(600));
+      expect(announce).toHaveBeenCalledTimes(2);
+    } finally {
+      announce.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a keystroke redraws no card that stays, and builds no sections', async () => {
+    await showAgenda({ events: season });
+    const builds = jest.mocked(buildSections).mock.calls.length;
+    expect(listedIds()).toEqual([1, 5, 6, 2]);
+    mockCardDraws.length = 0;
+    for (const typed of ['p', 'pl', 'pla', 'plaza', 'plaza ', 'plaza be']) await type(typed);
+    expect(listedIds()).toEqual([5, 6, 3]);
+    // 3 comes into the drawn rows for the first time; 5 and 6 stay and are not drawn again.
+    expect(mockCardDraws).toEqual([3]);
+
+    mockCardDraws.length = 0;
+    await type('');
+    expect(listed()).toEqual(ALL);
+    expect(listedIds()).toEqual([1, 5, 6, 2]);
+    expect([...mockCardDraws].sort()).toEqual([1, 2]);
+    expect(jest.mocked(buildSections).mock.calls.length).toBe(builds);
   });
 });

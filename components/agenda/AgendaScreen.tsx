@@ -1,5 +1,14 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  createContext,
+  memo,
+  use,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -18,7 +27,10 @@ import { headingLevelProps } from '@/components/a11y-props';
 import { EmptyState } from '@/components/EmptyState';
 import { EventCard } from '@/components/EventCard';
 import { Icon, ICONS } from '@/components/Icon';
+import { LiveText } from '@/components/LiveText';
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
+import { SearchField } from '@/components/agenda/SearchField';
+import { useAgendaSearch, type AgendaSearch } from '@/components/agenda/use-agenda-search';
 import { PillButton } from '@/components/PillButton';
 import { useMadridDay } from '@/components/use-madrid-day';
 import { useScreenFocus } from '@/components/use-screen-focus';
@@ -27,6 +39,7 @@ import {
   agendaSubtitle,
   buildSections,
   rowKeysOf,
+  searchCountText,
   type AgendaFilter,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
@@ -104,6 +117,24 @@ const FilterChips = memo(function FilterChips({ filter, onFilter }: ChipsProps) 
   );
 });
 
+// The field reaches its text through a context, so that a keystroke redraws the field and its
+// count line, not the list that holds them in its header.
+const SearchContext = createContext<AgendaSearch | null>(null);
+
+function AgendaSearchField() {
+  const search = use(SearchContext);
+  if (!search) throw new Error('El campo de búsqueda fuera de AgendaScreen');
+  return (
+    <>
+      <SearchField value={search.typed} onChange={search.onType} inputRef={search.inputRef} />
+      {/* The side space sits outside the text, which large text sizes scale. */}
+      <View style={styles.foundRow}>
+        <LiveText text={search.found} style={styles.found} />
+      </View>
+    </>
+  );
+}
+
 type HeaderProps = ChipsProps & { count: number; offline: boolean; updatedAt: number | null };
 
 function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderProps) {
@@ -113,19 +144,21 @@ function AgendaHeader({ count, offline, updatedAt, filter, onFilter }: HeaderPro
       {offline && updatedAt ? <OfflineLine updatedAt={updatedAt} /> : null}
       <NotificationsBanner />
       <FilterChips filter={filter} onFilter={onFilter} />
+      <AgendaSearchField />
     </View>
   );
 }
 
-function AgendaEmpty({
-  status,
-  filter,
-  onRetry,
-}: {
+type EmptyProps = {
   status: FeedStatus;
   filter: AgendaFilter;
   onRetry: () => void;
-}) {
+  // What was typed, when the search alone left nothing to show.
+  unmatched: string | null;
+  onClearSearch: () => void;
+};
+
+function AgendaEmpty({ status, filter, onRetry, unmatched, onClearSearch }: EmptyProps) {
   if (status === 'loading') {
     return <ActivityIndicator style={styles.spinner} size="large" color={Colors.red} />;
   }
@@ -136,6 +169,16 @@ function AgendaEmpty({
         text="Revisa la conexión y vuelve a intentarlo."
       >
         <PillButton label="Reintentar" onPress={onRetry} style={styles.retry} />
+      </EmptyState>
+    );
+  }
+  if (unmatched !== null) {
+    return (
+      <EmptyState
+        title={searchCountText(0)}
+        text={`No encontramos «${unmatched}» en ningún nombre ni lugar.`}
+      >
+        <PillButton label="Borrar búsqueda" onPress={onClearSearch} style={styles.retry} />
       </EmptyState>
     );
   }
@@ -166,6 +209,8 @@ export function AgendaScreen() {
     return buildSections(events, filter, days, dayStart);
   }, [events, filter, today]);
 
+  const { search, shown, unmatched, clearAndType } = useAgendaSearch(sections);
+
   // The store keeps its list while it holds the same records, so the rows keep their keys.
   const keyOfEvent = useMemo(() => rowKeysOf(events), [events]);
 
@@ -186,8 +231,16 @@ export function AgendaScreen() {
     [events.length, offline, updatedAt, filter],
   );
   const empty = useMemo(
-    () => <AgendaEmpty status={status} filter={filter} onRetry={onRefresh} />,
-    [status, filter, onRefresh],
+    () => (
+      <AgendaEmpty
+        status={status}
+        filter={filter}
+        onRetry={onRefresh}
+        unmatched={unmatched}
+        onClearSearch={clearAndType}
+      />
+    ),
+    [status, filter, onRefresh, unmatched, clearAndType],
   );
   const refreshControl = useMemo(
     () => (
@@ -203,19 +256,21 @@ export function AgendaScreen() {
 
   return (
     <View ref={screen} style={[styles.screen, { paddingTop: insets.top + WEB_TABS_OFFSET }]}>
-      <SectionList
-        sections={sections}
-        keyExtractor={keyOfEvent}
-        renderItem={renderCard}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        windowSize={7}
-      />
+      <SearchContext value={search}>
+        <SectionList
+          sections={shown}
+          keyExtractor={keyOfEvent}
+          renderItem={renderCard}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.content}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      </SearchContext>
     </View>
   );
 }
@@ -251,6 +306,8 @@ const styles = StyleSheet.create({
   },
   offlineText: { flex: 1, color: Colors.muted, fontSize: 13 },
   chips: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  foundRow: { paddingHorizontal: Spacing.lg },
+  found: { color: Colors.muted, fontSize: 14 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

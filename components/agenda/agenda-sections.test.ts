@@ -1,6 +1,13 @@
 import type { ZEvent } from '@/core/event';
 
-import { agendaSubtitle, buildSections, rowKeysOf, type AgendaFilter } from './agenda-sections';
+import {
+  agendaSubtitle,
+  buildSections,
+  narrowSections,
+  rowKeysOf,
+  type AgendaFilter,
+} from './agenda-sections';
+import { searchWords } from '@/core/search';
 import { makeEvent } from '@/testing/events';
 
 const event = (id: number, date: string, price = '5 €'): ZEvent => makeEvent({ id, date, price });
@@ -51,6 +58,42 @@ test.each([
   [12, '12 zambombas por delante'],
 ])('subtitle for %i upcoming events', (count, text) => {
   expect(agendaSubtitle(count)).toBe(text);
+});
+
+describe('narrowSections', () => {
+  const named = [
+    makeEvent({ id: 1, date: '2025-12-04T20:30', name: 'Peña Los Cernícalos' }),
+    makeEvent({ id: 2, date: '2025-12-04T22:00', name: 'Zambomba del Arenal' }),
+    makeEvent({ id: 3, date: '2025-12-05T21:00', name: 'Peña El Garbanzo' }),
+    makeEvent({ id: 4, date: '2025-12-10T20:00', name: 'Hermandad', location: { name: 'Arenal' } }),
+  ];
+  const sections = buildSections(named, 'todas', DAYS, NOW);
+  const shown = (typed: string) =>
+    narrowSections(sections, searchWords(typed)).map((s) => [s.title, s.data.map((e) => e.id)]);
+
+  test('keeps the days that hold a match, with their titles and only their matches', () => {
+    expect(shown('pena')).toEqual([
+      ['Hoy · jueves 4 de diciembre', [1]],
+      ['Mañana · viernes 5 de diciembre', [3]],
+    ]);
+    expect(shown('arenal')).toEqual([
+      ['Hoy · jueves 4 de diciembre', [2]],
+      ['Miércoles 10 de diciembre', [4]],
+    ]);
+    expect(shown('nada')).toEqual([]);
+  });
+
+  test('hands back what it can unchanged, so the list redraws no more than it must', () => {
+    expect(narrowSections(sections, searchWords('  '))).toBe(sections);
+    // Every event matches: the same list, not a copy of it.
+    const lastDay = sections.slice(2);
+    expect(narrowSections(lastDay, searchWords('arenal'))).toBe(lastDay);
+    // "a" starts no word of 1 (at the default place) nor of 3, so their day of 5 December goes.
+    const byPlace = narrowSections(sections, searchWords('a'));
+    expect(byPlace.map((s) => s.data.map((e) => e.id))).toEqual([[2], [4]]);
+    // A day whose events all match keeps its section object.
+    expect(byPlace[1]).toBe(sections[2]);
+  });
 });
 
 describe('rowKeysOf', () => {

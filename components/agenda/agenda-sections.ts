@@ -1,5 +1,6 @@
 import { idText, isFree, type ZEvent } from '@/core/event';
 import { eventDayKey, type DayKey } from '@/core/madrid-time';
+import { matchesSearch, type SearchWords } from '@/core/search';
 import { formatDayTitle } from '@/core/texts';
 
 export type AgendaFilter = 'todas' | 'hoy' | 'finde' | 'gratis';
@@ -55,6 +56,26 @@ export function buildSections(
 }
 
 /**
+ * The sections that hold a match, each with its matches only; when every event matches (or nothing
+ * is typed), the very same sections, so that the list has nothing to redraw.
+ */
+export function narrowSections(
+  sections: readonly AgendaSection[],
+  words: SearchWords,
+): readonly AgendaSection[] {
+  if (words.length === 0) return sections;
+  const narrowed: AgendaSection[] = [];
+  let changed = false;
+  for (const section of sections) {
+    const data = section.data.filter((event) => matchesSearch(event, words));
+    if (data.length === section.data.length) narrowed.push(section);
+    else if (data.length > 0) narrowed.push({ ...section, data });
+    changed ||= data.length !== section.data.length;
+  }
+  return changed ? narrowed : sections;
+}
+
+/**
  * The list's row keys. Records that share an id are both listed, so the second and later take
  * their occurrence after the id; counted over the whole list, a filter never moves a key from one
  * record to another (which would leave a ghost card behind).
@@ -75,4 +96,11 @@ export function agendaSubtitle(count: number): string {
   if (count === 0) return 'Navidad en Jerez';
   if (count === 1) return '1 zambomba por delante';
   return `${count} zambombas por delante`;
+}
+
+// What a search finds, said the same way in the count line and in the empty state.
+export function searchCountText(count: number): string {
+  if (count === 0) return 'Ninguna zambomba coincide';
+  if (count === 1) return '1 zambomba coincide';
+  return `${count} zambombas coinciden`;
 }
