@@ -218,6 +218,49 @@ test('near me, with the position granted, selects the nearest zambomba and cards
   await screenshot(app.page, 'mapa-near-me');
 });
 
+// The middle of a drawn element.
+async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a pin panned under near me or a card stays beneath it, so a tap there reaches the control', async (t) => {
+  await startSite(t, { now: NOW });
+  const app = await openApp(t, '/mapa', { now: NOW, viewport: PHONE });
+  await openMap(app);
+  const button = shown(app.page.getByRole('button', { name: NEAR_ME, exact: true }));
+  for (const control of [button, card(app.page, FIRST_DAY[0])]) {
+    const from = await middleOf(pin(app.page, RIVERO));
+    const to = await middleOf(control);
+    // Dragged from a bare spot of the map beside the pin, by the pin's way to the control.
+    const start = { x: PHONE.width / 2, y: 200 };
+    await app.page.mouse.move(start.x, start.y);
+    await app.page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await app.page.mouse.move(
+        start.x + ((to.x - from.x) * step) / 10,
+        start.y + ((to.y - from.y) * step) / 10,
+      );
+    }
+    // Held still before the release, so the map does not glide on.
+    await app.page.waitForTimeout(400);
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(600);
+    const under = await middleOf(pin(app.page, RIVERO));
+    assert.ok(
+      Math.abs(under.x - to.x) < 20 && Math.abs(under.y - to.y) < 20,
+      `the pin lies under the control (${Math.round(under.x)},${Math.round(under.y)} against ${Math.round(to.x)},${Math.round(to.y)})`,
+    );
+    const onTop = await control.evaluate(
+      (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
+      to,
+    );
+    assert.ok(onTop, 'the control, not the pin, takes a tap at its middle');
+  }
+  await screenshot(app.page, 'mapa-pin-under-card');
+});
+
 test('near me with the position refused shows "Ubicación desactivada", which Escape and its button close', async (t) => {
   await startSite(t, { now: NOW });
   const app = await openApp(t, '/mapa', { now: NOW, viewport: PHONE });

@@ -208,7 +208,9 @@ export default function MapLibreWebMap({
 
   return (
     <>
-      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
+      {/* A layer of its own: the markers' order among themselves stays inside the map, and the
+          chips, the cards and near-me laid over it keep their taps. */}
+      <div ref={containerRef} style={{ position: 'absolute', inset: 0, zIndex: 0 }} />
       {markers.map((marker) => (
         <WebMarker key={marker.id} map={map} marker={marker} />
       ))}
