@@ -156,3 +156,30 @@ test('near me answered after a change of day selects the nearest zambomba of the
   );
   assert.equal(await isBusy(button), false);
 });
+
+test('near me after the last fix has aged goes by where the phone is now, not where it was', async (t) => {
+  const [day] = DAYS.map((key) => dayEvents(UPCOMING, key));
+  const [here, there] = [day[0], day[day.length - 1]];
+  assert.notEqual(here.id, there.id, 'the day has two zambombas to stand at');
+  await startSite(t, { now: NOW });
+  const app = await openApp(t, '/mapa', { now: NOW, liveGeolocation: true });
+  await app.page.locator('canvas.maplibregl-canvas').waitFor();
+  const button = shown(app.page.getByRole('button', { name: NEAR_ME, exact: true }));
+  const selected = (name: string) =>
+    app.page.waitForFunction((label) => {
+      const pressed = document.querySelectorAll('.maplibregl-marker [aria-pressed="true"]');
+      return pressed.length === 1 && pressed[0].getAttribute('aria-label') === label;
+    }, name);
+  for (const [event, wait] of [
+    [here, 0],
+    // Past the minute for which the last fix stands in for a new one.
+    [there, 2 * 60_000],
+  ] as const) {
+    if (wait > 0) await app.page.clock.fastForward(wait);
+    const [longitude, latitude] = coords(event);
+    await app.answerGeolocation({ granted: true, position: { latitude, longitude } });
+    await button.click();
+    await selected(event.name);
+    assert.equal(await isBusy(button), false);
+  }
+});

@@ -46,7 +46,8 @@ test('positions come back as [longitude, latitude]; no last known position is nu
   await expect(lastKnownPosition(60000)).resolves.toBeNull();
   jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(at(-6.1, 36.7));
   await expect(currentPosition()).resolves.toEqual([-6.1, 36.7]);
-  expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
+  // A browser asked without an age would answer with any fix it ever had.
+  expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3, maximumAge: 0 });
 });
 
 test.each<[string, () => Promise<unknown>, jest.Mock]>([

@@ -51,8 +51,13 @@ export async function lastKnownPosition(maxAgeMs: number): Promise<LonLat | null
   return position ? lonLat(position) : null;
 }
 
+// expo-location lets the browser answer with a fix of any age (its maximumAge is Infinity), which
+// may be from hours and streets away; the phone ignores the browser's option.
+const CURRENT_POSITION = {
+  accuracy: Location.Accuracy.Balanced,
+  maximumAge: 0,
+} as Location.LocationOptions;
+
 export async function currentPosition(): Promise<LonLat> {
-  return lonLat(
-    await withinTime(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })),
-  );
+  return lonLat(await withinTime(Location.getCurrentPositionAsync(CURRENT_POSITION)));
 }
