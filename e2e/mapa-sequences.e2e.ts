@@ -29,7 +29,7 @@ import {
 import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
 import { recordKeys, spotTapSelects } from '@/components/mapa/marker-specs';
 import type { LonLat } from '@/core/distance';
-import { idText, type ZEvent } from '@/core/event';
+import { idText, isCancelled, type ZEvent } from '@/core/event';
 import { eventEndMs, isUpcoming, weekendKeys, addDays, dayKeyFromMs } from '@/core/madrid-time';
 import type { DayKey } from '@/core/madrid-time';
 import { JEREZ_PLACES, sampleSeason } from '@/devsite/sample-season';
@@ -739,18 +739,25 @@ async function passEnd(run: Run): Promise<StepResult> {
   };
 }
 
-type FeedChange = 'move' | 'remove' | 'reschedule';
+type FeedChange = 'move' | 'remove' | 'reschedule' | 'cancel' | 'restore';
 
 function changedFeed(run: Run, change: FeedChange): { feed: ZEvent[]; what: string } | null {
   const day = dayOf(run.model);
   if (day.events.length === 0) return null;
-  const record = run.random.pick(day.events);
+  const pool = change === 'restore' ? day.events.filter(isCancelled) : day.events;
+  if (pool.length === 0) return null;
+  const record = run.random.pick(pool);
   const place = run.model.feed.indexOf(record);
   assert.ok(place >= 0, 'the day lists records of the feed itself');
   const feed = [...run.model.feed];
   if (change === 'remove') {
     feed.splice(place, 1);
     return { feed, what: `removes "${record.name}"` };
+  }
+  // A called-off zambomba stays on the map and in the carousel; near-me passes it by.
+  if (change === 'cancel' || change === 'restore') {
+    feed[place] = { ...record, status: change === 'cancel' ? 'cancelled' : undefined };
+    return { feed, what: `${change === 'cancel' ? 'calls off' : 'brings back'} "${record.name}"` };
   }
   if (change === 'move') {
     const to = run.random.pick(Object.values(JEREZ_PLACES));
@@ -766,7 +773,7 @@ function changedFeed(run: Run, change: FeedChange): { feed: ZEvent[]; what: stri
 
 async function refreshFeed(run: Run): Promise<StepResult> {
   const { page } = run.app;
-  const change = run.random.pick<FeedChange>(['move', 'remove', 'reschedule']);
+  const change = run.random.pick<FeedChange>(['move', 'remove', 'reschedule', 'cancel', 'restore']);
   const changed = changedFeed(run, change);
   if (!changed) return null;
   const before = dayOf(run.model);
