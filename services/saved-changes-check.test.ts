@@ -2,14 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import type { ZEvent } from '@/core/event';
 import { markFavoritesRunning } from '@/services/app-presence';
 import { BACKGROUND_CHECK_TASK, registerBackgroundCheck } from '@/services/background-check';
-import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
 import { FAVORITES_KEY } from '@/services/favorites-store';
 import { checkSavedChanges } from '@/services/saved-changes-check';
 import { SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
 import { makeEvent } from '@/testing/events';
+import {
+  belen,
+  cancelledBelen,
+  carmen,
+  movedCarmen,
+  SAVED_NOW,
+  storeFavorites,
+} from '@/testing/saved-favorites';
 
 type Posted = { title: string; body: string; data: Record<string, unknown>; atMs: number };
 
@@ -51,33 +57,7 @@ jest.mock('@/services/notifications', () => ({
   },
 }));
 
-// Thursday 18 December 2025, 12:00 in Madrid.
-const NOW = Date.parse('2025-12-18T11:00:00Z');
-
-const carmen = makeEvent({
-  id: 7,
-  name: 'Zambomba del Carmen',
-  date: '2025-12-19T20:30',
-  location: { name: 'Plaza del Carmen' },
-});
-const belen = makeEvent({
-  id: 8,
-  name: 'Zambomba de Belén',
-  date: '2025-12-20T21:00',
-  location: { name: 'Plaza de Belén' },
-});
-const movedCarmen = { ...carmen, date: '2025-12-19T21:00' };
-const cancelledBelen = { ...belen, status: 'cancelled' };
-
-async function storeFavorites(...entries: [ZEvent, string | null][]): Promise<string> {
-  let map = NO_FAVORITES;
-  for (const [event, reminderId] of entries) {
-    map = withFavorite(map, String(event.id), { event, reminderId });
-  }
-  const text = favoritesText(map);
-  await AsyncStorage.setItem(FAVORITES_KEY, text);
-  return text;
-}
+const NOW = SAVED_NOW;
 
 const notices = () => mockPosted.filter(({ data }) => data.kind === 'cambio');
 const reminders = () => mockPosted.filter(({ data }) => data.kind === undefined);

@@ -4,7 +4,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ZEvent } from '@/core/event';
 import { DAY_MS } from '@/core/madrid-time';
 import { useEvents } from '@/services/events-store';
-import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
 import {
   useFavorites,
   useMarkSeen,
@@ -16,6 +15,14 @@ import { FAVORITES_KEY } from '@/services/favorites-store';
 import { SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
+import {
+  belen,
+  cancelledBelen,
+  carmen,
+  movedCarmen,
+  SAVED_NOW,
+  storeFavorites,
+} from '@/testing/saved-favorites';
 import { RealStores } from '@/testing/real-stores';
 
 // Both real stores over the test storage, with a feed and a phone of the test's own: what the user
@@ -73,31 +80,7 @@ jest.mock('@/services/storage', () => {
   };
 });
 
-// Thursday 18 December 2025, 12:00 in Madrid.
-const NOW = Date.parse('2025-12-18T11:00:00Z');
-
-const carmen = makeEvent({
-  id: 7,
-  name: 'Zambomba del Carmen',
-  date: '2025-12-19T20:30',
-  location: { name: 'Plaza del Carmen' },
-});
-const belen = makeEvent({
-  id: 8,
-  name: 'Zambomba de Belén',
-  date: '2025-12-20T21:00',
-  location: { name: 'Plaza de Belén' },
-});
-const movedCarmen = { ...carmen, date: '2025-12-19T21:00' };
-const cancelledBelen = { ...belen, status: 'cancelled' };
-
-async function storeFavorites(...entries: [ZEvent, string | null][]): Promise<void> {
-  let map = NO_FAVORITES;
-  for (const [event, reminderId] of entries) {
-    map = withFavorite(map, String(event.id), { event, reminderId });
-  }
-  await AsyncStorage.setItem(FAVORITES_KEY, favoritesText(map));
-}
+const NOW = SAVED_NOW;
 
 async function elapse(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
