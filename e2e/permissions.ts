@@ -61,8 +61,14 @@ const PAGE_SCRIPT = `
       return { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
     };
     var nextWatch = -1;
+    // Chromium's stand-in position service hands its fix out once, and a request for a fresh one
+    // then waits for a move that never comes; a phone answers it at once. The place stays put for
+    // the whole test, so the fix already given is that answer.
+    var anyAge = function (options) {
+      return Object.assign({}, options, { maximumAge: Infinity });
+    };
     geolocation.getCurrentPosition = function (success, error, options) {
-      if (ask('geolocation') === 'granted') return realCurrent(success, error, options);
+      if (ask('geolocation') === 'granted') return realCurrent(success, error, anyAge(options));
       setTimeout(function () { if (error) error(refusal()); }, 0);
     };
     geolocation.watchPosition = function (success, error, options) {
