@@ -12,11 +12,9 @@ import {
 import { idText, type ZEvent } from '@/core/event';
 import { missingFromFeed } from '@/core/saved-changes';
 import { markFavoritesRunning } from '@/services/app-presence';
-import { now } from '@/services/clock';
 import { useEvents } from '@/services/events-store';
 import { favoriteAt, favoriteKeys, reminderOf } from '@/services/favorites-map';
 import { FavoritesStore } from '@/services/favorites-store';
-import { shownLine, unseenCount } from '@/services/saved-changes-log';
 import { SavedChangesStore } from '@/services/saved-changes-store';
 
 export type FavoritesValue = {
@@ -131,7 +129,7 @@ export function useSavedChange(id: number): string | undefined {
   const select = useCallback(() => {
     const key = idText(id);
     if (favoriteAt(store.getSnapshot().map, key) === undefined) return undefined;
-    return shownLine(changes.getRecords(), key, now());
+    return changes.getLines().get(key);
   }, [changes, store, id]);
   const subscribe = useBoth(changes, store);
   return useSyncExternalStore(subscribe, select, select);
@@ -141,10 +139,10 @@ export function useSavedChange(id: number): string | undefined {
 export function useUnseenChanges(): number {
   const changes = useChanges();
   const store = useStore();
-  const select = useCallback(
-    () => unseenCount(changes.getRecords(), favoriteKeys(store.getSnapshot().map), now()),
-    [changes, store],
-  );
+  const select = useCallback(() => {
+    const lines = changes.getLines();
+    return favoriteKeys(store.getSnapshot().map).filter((key) => lines.has(key)).length;
+  }, [changes, store]);
   return useSyncExternalStore(useBoth(changes, store), select, select);
 }
 

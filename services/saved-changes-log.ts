@@ -49,14 +49,15 @@ export function readChangeRecords(text: string | null): ChangeRecords {
   return Object.freeze(records);
 }
 
-/** The line a card shows for the id: until the user opens it, and for a day at most. */
-export function shownLine(records: ChangeRecords, key: string, now: number): string | undefined {
-  const record = Object.prototype.hasOwnProperty.call(records, key) ? records[key] : undefined;
-  return record !== undefined && !record.seen && now - record.at < DAY_MS ? record.line : undefined;
-}
+// The lines cards show, by id: each until the user opens it, and for a day at most.
+export type ShownLines = ReadonlyMap<string, string>;
 
-export function unseenCount(records: ChangeRecords, keys: readonly string[], now: number): number {
-  return keys.filter((key) => shownLine(records, key, now) !== undefined).length;
+export function shownLines(records: ChangeRecords, now: number): ShownLines {
+  const lines = new Map<string, string>();
+  for (const [key, record] of Object.entries(records)) {
+    if (!record.seen && now - record.at < DAY_MS) lines.set(key, record.line);
+  }
+  return lines;
 }
 
 /** The next instant a shown line goes by itself, if any. */

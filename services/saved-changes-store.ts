@@ -7,7 +7,9 @@ import {
   readChangeRecords,
   recordChanges,
   SAVED_CHANGES_KEY,
+  shownLines,
   type ChangeRecords,
+  type ShownLines,
 } from '@/services/saved-changes-log';
 import { readText } from '@/services/storage';
 
@@ -18,6 +20,8 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 // on the log runs one step at a time, so that a line marked seen is not put back by a recording.
 export class SavedChangesStore {
   private records: ChangeRecords = {};
+  // What the cards show now; worked out here, where the clock is followed, not while drawing.
+  private lines: ShownLines = new Map();
   private readonly listeners = new Set<() => void>();
   private queue: Promise<void> = Promise.resolve();
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -29,7 +33,7 @@ export class SavedChangesStore {
     };
   };
 
-  getRecords = (): ChangeRecords => this.records;
+  getLines = (): ShownLines => this.lines;
 
   // Reads the log at start and on each return to the app, where the background check may have
   // written to it. Answers the stop.
@@ -72,6 +76,7 @@ export class SavedChangesStore {
 
   private set(records: ChangeRecords): void {
     this.records = records;
+    this.lines = shownLines(records, now());
     this.armExpiry();
     for (const listener of this.listeners) listener();
   }

@@ -3,11 +3,11 @@
 // puts it in place of the real one with
 //   jest.mock('@/services/saved-changes-store', () => jest.requireActual('@/testing/saved-changes-quiet'));
 import type { SavedChange } from '@/core/saved-changes';
-import type { ChangeRecords } from '@/services/saved-changes-log';
+import type { ShownLines } from '@/services/saved-changes-log';
 
 export class SavedChangesStore {
   subscribe = (): (() => void) => () => {};
-  getRecords = (): ChangeRecords => ({});
+  getLines = (): ShownLines => new Map();
   start(): () => void {
     return () => {};
   }
