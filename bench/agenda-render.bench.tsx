@@ -19,13 +19,7 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 // The agenda is always in front: a focus effect runs as an effect does.
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').focusedRouterFake);
 jest.mock(
   '@/services/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
