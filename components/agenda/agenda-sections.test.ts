@@ -5,8 +5,10 @@ import {
   buildSections,
   narrowSections,
   rowKeysOf,
+  sectionNarrower,
   type AgendaFilter,
 } from './agenda-sections';
+import * as search from '@/core/search';
 import { searchWords } from '@/core/search';
 import { makeEvent } from '@/testing/events';
 
@@ -93,6 +95,89 @@ describe('narrowSections', () => {
     expect(byPlace.map((s) => s.data.map((e) => e.id))).toEqual([[2], [4]]);
     // A day whose events all match keeps its section object.
     expect(byPlace[1]).toBe(sections[2]);
+  });
+});
+
+describe('sectionNarrower', () => {
+  const NAMES = ['Peña Los Cernícalos', 'Peña El Garbanzo', 'Zambomba del Arenal', 'Hermandad'];
+  const PLACES = ['Plaza de Belén', 'Arenal', 'Plazuela', 'San Miguel'];
+  const DATES = ['2025-12-04T20:30', '2025-12-05', '2025-12-05T21:00', '2025-12-10T20:00'];
+  const records = Array.from({ length: 40 }, (_, index) =>
+    makeEvent({
+      id: index + 1,
+      name: `${NAMES[index % 4]} ${index}`,
+      date: DATES[(index * 3) % 4],
+      location: index % 5 === 0 ? {} : { name: PLACES[(index * 7) % 4] },
+    }),
+  );
+  const sections = buildSections(records, 'todas', DAYS, NOW);
+  const contents = (shown: readonly { day: string; data: ZEvent[] }[]) =>
+    shown.map((section) => [section.day, section.data.map((e) => e.id)]);
+
+  // Keys as people press them: a letter, a blank, a backspace, the first word taken out, or the
+  // field cleared or pasted into (so that backspaces reach searches never typed).
+  const KEYS = [
+    'p',
+    'e',
+    'n',
+    'a',
+    'l',
+    '1',
+    '2',
+    ' ',
+    ' ',
+    'back',
+    'back',
+    'back',
+    'drop',
+    'clear',
+  ];
+  const PASTES = ['pena 12', 'plaza bel', 'arenal 23', 'zambomba del', 'san  miguel 3', 'pe 1 ar'];
+
+  test('any run of keys shows what the whole list narrowed afresh shows', () => {
+    let seed = 11;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    for (let run = 0; run < 40; run += 1) {
+      const narrow = sectionNarrower(sections);
+      let typed = '';
+      const pressed: string[] = [];
+      for (let step = 0; step < 60; step += 1) {
+        const key = KEYS[random(KEYS.length)];
+        if (key === 'back') typed = typed.slice(0, -1);
+        else if (key === 'drop') typed = typed.trim().split(/\s+/).slice(1).join(' ');
+        else if (key === 'clear') typed = random(2) === 0 ? '' : PASTES[random(PASTES.length)];
+        else typed += key;
+        pressed.push(typed);
+        const words = searchWords(typed);
+        expect({ pressed, shown: contents(narrow(words)) }).toEqual({
+          pressed,
+          shown: contents(narrowSections(sections, words)),
+        });
+      }
+    }
+  });
+
+  test('a backspace hands back what was shown before, and typing on looks only at what was found', () => {
+    const narrow = sectionNarrower(sections);
+    const pe = narrow(searchWords('pe'));
+    const found = pe.reduce((sum, section) => sum + section.data.length, 0);
+    const matches = jest.spyOn(search, 'matchesSearch');
+    try {
+      narrow(searchWords('pena'));
+      expect(matches).toHaveBeenCalledTimes(found);
+      matches.mockClear();
+      // Taken back to "pe": the very answer the list already drew, with no record looked at.
+      expect(narrow(searchWords('pe'))).toBe(pe);
+      expect(matches).not.toHaveBeenCalled();
+      // A word that does not extend the last search narrows the whole list again.
+      narrow(searchWords('arenal'));
+      expect(matches).toHaveBeenCalledTimes(records.length);
+    } finally {
+      matches.mockRestore();
+    }
   });
 });
 

@@ -75,6 +75,43 @@ export function narrowSections(
   return changed ? narrowed : sections;
 }
 
+// Searches kept per list, so that taking keys back returns at once to what was shown.
+const KEPT_SEARCHES = 16;
+
+// What the later words find lies within what the earlier found when each earlier word begins one
+// of the later: a text word that starts with the longer word starts with the shorter too.
+function narrowsFurther(later: SearchWords, earlier: SearchWords): boolean {
+  return earlier.every((word) => later.some((longer) => longer.startsWith(word)));
+}
+
+/**
+ * `narrowSections` over one list as the user types: a search that adds to the one before narrows
+ * what that one found instead of the whole list, and a search typed lately (the one a backspace
+ * returns to) is handed back as it was. Each answer holds the days and events that
+ * `narrowSections(sections, words)` holds.
+ */
+export function sectionNarrower(
+  sections: readonly AgendaSection[],
+): (words: SearchWords) => readonly AgendaSection[] {
+  const kept = new Map<string, { words: SearchWords; shown: readonly AgendaSection[] }>();
+  let last: { words: SearchWords; shown: readonly AgendaSection[] } | null = null;
+  return (words) => {
+    const key = words.join(' ');
+    let found = kept.get(key);
+    if (found) {
+      // Most recent last, so the oldest goes first.
+      kept.delete(key);
+    } else {
+      const from = last && narrowsFurther(words, last.words) ? last.shown : sections;
+      found = { words, shown: narrowSections(from, words) };
+      if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value ?? '');
+    }
+    kept.set(key, found);
+    last = found;
+    return found.shown;
+  };
+}
+
 /**
  * The list's row keys. Records that share an id are both listed, so the second and later take
  * their occurrence after the id; counted over the whole list, a filter never moves a key from one

@@ -3,7 +3,7 @@ import type { TextInputInstance } from 'react-native';
 
 import { useBackClears } from '@/components/agenda/use-back-clears';
 import {
-  narrowSections,
+  sectionNarrower,
   searchCountText,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
@@ -30,14 +30,15 @@ export type AgendaSearchResult = {
 /**
  * The agenda's search: its text, kept with the screen (which the tabs keep alive) and never
  * stored, and what it leaves of the sections. The sections are built elsewhere, only when the
- * list, the filter or the day changes; a keystroke only narrows them, and blanks alone change
- * nothing.
+ * list, the filter or the day changes; a keystroke only narrows them (what the search before it
+ * found, when it adds to that), and blanks alone change nothing.
  */
 export function useAgendaSearch(sections: readonly AgendaSection[]): AgendaSearchResult {
   const [typed, setTyped] = useState('');
   const wordsKey = searchWords(typed).join(' ');
   const words = useMemo(() => (wordsKey === '' ? [] : wordsKey.split(' ')), [wordsKey]);
-  const shown = useMemo(() => narrowSections(sections, words), [sections, words]);
+  const narrow = useMemo(() => sectionNarrower(sections), [sections]);
+  const shown = useMemo(() => narrow(words), [narrow, words]);
   const searching = words.length > 0 && sections.length > 0;
   const matches = searching ? shown.reduce((sum, section) => sum + section.data.length, 0) : 0;
   const found = searching ? searchCountText(matches) : '';
