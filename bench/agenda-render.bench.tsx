@@ -1,12 +1,14 @@
 // Run by bench/agenda.bench.ts inside jest (the screen needs its environment); prints one line
 // per figure on stdout, where jest's own report (stderr) does not mix in.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { Check, Figure } from '@/bench/figures';
 import { CHECK_PREFIX, FIGURE_PREFIX } from '@/bench/jest-bench';
 
 import { AgendaScreen } from '@/components/agenda/AgendaScreen';
 import { buildSections } from '@/components/agenda/agenda-sections';
+import { EventCard } from '@/components/EventCard';
 import { sortByDate, type ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
 import { setNow } from '@/testing/clock';
@@ -173,7 +175,11 @@ test.each(SIZES)(
     report(`  build the sections          ${buildMs.toFixed(2)} ms   ${ratio(buildMs)} x first`);
     report(`  first render of the screen  ${firstMs.toFixed(2)} ms   1.00`);
     report(`  one minute tick             ${tickMs.toFixed(2)} ms   ${ratio(tickMs)} x first`);
-    if (count === SEARCH_SIZE) searchFigures(await keystrokes(events), firstMs);
+    if (count === SEARCH_SIZE) {
+      const typing = await keystrokes(events);
+      searchFigures(typing, firstMs);
+      await cardFloorFigures(events, typing, firstMs);
+    }
   },
   300000,
 );
@@ -184,12 +190,14 @@ function cardsOnScreen(): Set<number> {
   return new Set(names.map((name) => Number(name.slice(9))));
 }
 
-type Keystrokes = { times: number[][]; redrawn: number; kept: number };
+// The cards on screen after each keystroke, by their ids, as the last round saw them.
+type Keystrokes = { times: number[][]; redrawn: number; kept: number; shownAfter: number[][] };
 
 // Each keystroke's time, by its place in KEYSTROKES, over the rounds; and the cards that stayed
 // drawn through a keystroke, and how many of them it drew again.
 async function keystrokes(events: ZEvent[]): Promise<Keystrokes> {
   const times: number[][] = KEYSTROKES.map(() => []);
+  const shownAfter: number[][] = KEYSTROKES.map(() => []);
   let redrawn = 0;
   let kept = 0;
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
@@ -203,18 +211,24 @@ async function keystrokes(events: ZEvent[]): Promise<Keystrokes> {
       if (round < WARM_UP_ROUNDS) continue;
       times[index].push(ms);
       const after = cardsOnScreen();
+      shownAfter[index] = [...after];
       const stayed = [...before].filter((id) => after.has(id));
       kept += stayed.length;
       redrawn += stayed.filter((id) => mockCardDraws.includes(id)).length;
     }
     await view.unmount();
   }
-  return { times, redrawn, kept };
+  return { times, redrawn, kept, shownAfter };
+}
+
+function slowestKeystroke(times: number[][]): number {
+  const medians = times.map(median);
+  return medians.indexOf(Math.max(...medians));
 }
 
 function searchFigures({ times, redrawn, kept }: Keystrokes, firstMs: number) {
   const medians = times.map(median);
-  const slowest = medians.indexOf(Math.max(...medians));
+  const slowest = slowestKeystroke(times);
   report(`agenda search, ${SEARCH_SIZE} upcoming events, median of ${ROUNDS} per keystroke:`);
   report(
     `  ${KEYSTROKES.map((typed, index) => `"${typed}" ${medians[index].toFixed(1)}`).join(', ')} ms`,
@@ -243,4 +257,53 @@ function searchFigures({ times, redrawn, kept }: Keystrokes, firstMs: number) {
     ok: redrawn === 0 && kept > 0,
   };
   report(`${CHECK_PREFIX}${JSON.stringify(check)}`);
+}
+
+// What the slowest keystroke cannot go below: the cards it brings onto the screen, drawn alone in a
+// bare view that is already there, both as new cards (what the list does) and over as many other
+// cards, one for one (what a list that reuses its cells would do at best).
+async function cardFloorFigures(events: ZEvent[], typing: Keystrokes, firstMs: number) {
+  const slowest = slowestKeystroke(typing.times);
+  const ids = new Set(typing.shownAfter[slowest]);
+  const after = events.filter((event) => ids.has(event.id));
+  const others = events.filter((event) => !ids.has(event.id)).slice(0, after.length);
+  const column = (cards: ZEvent[]) => (
+    <View>
+      {cards.map((event, slot) => (
+        <EventCard key={slot} event={event} />
+      ))}
+    </View>
+  );
+  const drawnOver = async (shown: ZEvent[]) => {
+    const view = await render(column(shown));
+    const ms = await timedAsync(() => view.rerender(column(after)));
+    await view.unmount();
+    return ms;
+  };
+  const mounts: number[] = [];
+  const reuses: number[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    const mounted = await drawnOver([]);
+    const reused = await drawnOver(others);
+    if (round < WARM_UP_ROUNDS) continue;
+    mounts.push(mounted);
+    reuses.push(reused);
+  }
+  const figures: Figure[] = [
+    {
+      name: `the ${after.length} cards the slowest keystroke brings, drawn alone as new cards`,
+      ours: median(mounts),
+      reference: firstMs,
+      unit: 'ms',
+      note: `the agenda's first render at ${SEARCH_SIZE}`,
+    },
+    {
+      name: `the same cards drawn alone over as many other cards, one for one`,
+      ours: median(reuses),
+      reference: firstMs,
+      unit: 'ms',
+      note: `the agenda's first render at ${SEARCH_SIZE}`,
+    },
+  ];
+  for (const figure of figures) report(`${FIGURE_PREFIX}${JSON.stringify(figure)}`);
 }
