@@ -12,6 +12,7 @@ import { EventCard } from '@/components/EventCard';
 import { sortByDate, type ZEvent } from '@/core/event';
 import { todayKey, weekendKeys } from '@/core/madrid-time';
 import { setNow } from '@/testing/clock';
+import { cardDraws } from '@/testing/counted-card';
 import { drawnTexts } from '@/testing/host-nodes';
 import { fakeEvents, feedValue } from '@/testing/stores';
 
@@ -30,18 +31,10 @@ jest.mock('@/services/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
   rememberBannerDismissed: () => Promise.resolve(),
 }));
-// Draws of the card's own function, by event id, to tell which cards a keystroke drew again.
-const mockCardDraws: number[] = [];
-jest.mock('@/components/EventCard', () => {
-  const { memo } = jest.requireActual('react');
-  const actual = jest.requireActual('@/components/EventCard');
-  const drawCard = actual.EventCard.type;
-  function CountedEventCard(props: { event: ZEvent }) {
-    mockCardDraws.push(props.event.id);
-    return drawCard(props);
-  }
-  return { EventCard: memo(CountedEventCard, actual.EventCard.compare) };
-});
+jest.mock(
+  '@/components/EventCard',
+  () => jest.requireActual('@/testing/counted-card').countedCardModule,
+);
 jest.mock('@/services/reminders', () => ({}));
 jest.mock('@/services/push', () => ({}));
 
@@ -206,7 +199,7 @@ async function keystrokes(events: ZEvent[]): Promise<Keystrokes> {
     const field = screen.getByLabelText('Buscar zambombas');
     for (const [index, typed] of KEYSTROKES.entries()) {
       const before = cardsOnScreen();
-      mockCardDraws.length = 0;
+      cardDraws.length = 0;
       const ms = await timedAsync(() => fireEvent.changeText(field, typed));
       if (round < WARM_UP_ROUNDS) continue;
       times[index].push(ms);
@@ -214,7 +207,7 @@ async function keystrokes(events: ZEvent[]): Promise<Keystrokes> {
       shownAfter[index] = [...after];
       const stayed = [...before].filter((id) => after.has(id));
       kept += stayed.length;
-      redrawn += stayed.filter((id) => mockCardDraws.includes(id)).length;
+      redrawn += stayed.filter((id) => cardDraws.includes(id)).length;
     }
     await view.unmount();
   }

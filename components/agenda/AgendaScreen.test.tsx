@@ -15,6 +15,7 @@ import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import type { EventsValue } from '@/services/events-store';
 import { advanceNow, setNow } from '@/testing/clock';
+import { cardDraws } from '@/testing/counted-card';
 import { makeEvent } from '@/testing/events';
 import { drawnTexts, hostNode, propsOf } from '@/testing/host-nodes';
 import { fakeEvents, feedValue, publishEvents, renderWithStores } from '@/testing/stores';
@@ -22,18 +23,10 @@ import { fakeEvents, feedValue, publishEvents, renderWithStores } from '@/testin
 jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
 jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
 
-// Draws of the real card's own function, by event id; the wrapper keeps the card's memo.
-const mockCardDraws: number[] = [];
-jest.mock('@/components/EventCard', () => {
-  const { memo } = jest.requireActual('react');
-  const actual = jest.requireActual('@/components/EventCard');
-  const drawCard = actual.EventCard.type;
-  function CountedEventCard(props: { event: ZEvent }) {
-    mockCardDraws.push(props.event.id);
-    return drawCard(props);
-  }
-  return { EventCard: memo(CountedEventCard, actual.EventCard.compare) };
-});
+jest.mock(
+  '@/components/EventCard',
+  () => jest.requireActual('@/testing/counted-card').countedCardModule,
+);
 
 jest.mock('@/components/agenda/agenda-sections', () => {
   const actual = jest.requireActual('@/components/agenda/agenda-sections');
@@ -115,7 +108,7 @@ function chip(label: string) {
 
 beforeEach(async () => {
   setNow(THURSDAY_NOON);
-  mockCardDraws.length = 0;
+  cardDraws.length = 0;
   jest.mocked(buildSections).mockClear();
   refresh.mockClear();
   fakeEvents.set(feedValue({ refresh }));
@@ -348,26 +341,26 @@ describe('redraws', () => {
 
   test('a minute tick with no record changed draws no card again', async () => {
     await showAgenda({ events: season });
-    expect([...mockCardDraws].sort()).toEqual([1, 2, 3]);
-    mockCardDraws.length = 0;
+    expect([...cardDraws].sort()).toEqual([1, 2, 3]);
+    cardDraws.length = 0;
 
     advanceNow(60000);
     await publishEvents({ events: [...season] });
-    expect(mockCardDraws).toEqual([]);
+    expect(cardDraws).toEqual([]);
     // A changed record draws its own card alone.
     await publishEvents({
       events: [season[0], { ...season[1], name: 'Zambomba 2 bis' }, season[2]],
     });
-    expect(mockCardDraws).toEqual([2]);
+    expect(cardDraws).toEqual([2]);
   });
 
   test('a day that leaves the list leaves the cards of the other days alone', async () => {
     await showAgenda({ events: season });
-    mockCardDraws.length = 0;
+    cardDraws.length = 0;
     // Today's only zambomba has ended: every later section moves up one place.
     await publishEvents({ events: season.slice(1) });
     expect(listedIds()).toEqual([2, 3]);
-    expect(mockCardDraws).toEqual([]);
+    expect(cardDraws).toEqual([]);
   });
 
   test('the sections are built once per new list or filter, not for other news', async () => {
@@ -597,17 +590,17 @@ describe('the search', () => {
     await showAgenda({ events: season });
     const builds = jest.mocked(buildSections).mock.calls.length;
     expect(listedIds()).toEqual([1, 5, 6, 2]);
-    mockCardDraws.length = 0;
+    cardDraws.length = 0;
     for (const typed of ['p', 'pl', 'pla', 'plaza', 'plaza ', 'plaza be']) await type(typed);
     expect(listedIds()).toEqual([5, 6, 3]);
     // 3 comes into the drawn rows for the first time; 5 and 6 stay and are not drawn again.
-    expect(mockCardDraws).toEqual([3]);
+    expect(cardDraws).toEqual([3]);
 
-    mockCardDraws.length = 0;
+    cardDraws.length = 0;
     await type('');
     expect(listed()).toEqual(ALL);
     expect(listedIds()).toEqual([1, 5, 6, 2]);
-    expect([...mockCardDraws].sort()).toEqual([1, 2]);
+    expect([...cardDraws].sort()).toEqual([1, 2]);
     expect(jest.mocked(buildSections).mock.calls.length).toBe(builds);
   });
 });
