@@ -32,6 +32,8 @@ export type FeedStatus = 'loading' | 'ready' | 'error';
 export type EventsValue = {
   events: ZEvent[];
   getEvent: (id: number) => ZEvent | undefined;
+  // The list is the site's own answer of this run, not the stored copy.
+  live: boolean;
   offline: boolean;
   refresh: () => Promise<void>;
   refreshing: boolean;
@@ -69,6 +71,7 @@ type FeedState = {
   // The upcoming ones at `nowTick`; the same list for as long as it holds the same records.
   events: ZEvent[];
   status: FeedStatus;
+  live: boolean;
   offline: boolean;
   refreshing: boolean;
   // Also the store's `lastLoadedAt`: callbacks read it from the live copy, never from a render.
@@ -108,6 +111,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     indexed: indexEvents([]),
     events: [],
     status: 'loading',
+    live: false,
     offline: false,
     refreshing: false,
     updatedAt: null,
@@ -139,7 +143,13 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       const feed = await fetchEvents();
       const loadedAt = now();
       feedArrived.current = true;
-      change({ all: feed.events, updatedAt: loadedAt, offline: false, status: 'ready' });
+      change({
+        all: feed.events,
+        updatedAt: loadedAt,
+        live: true,
+        offline: false,
+        status: 'ready',
+      });
       try {
         await copy.write(feed, loadedAt);
       } catch {
@@ -203,10 +213,11 @@ export function EventsProvider({ children }: { children: ReactNode }) {
   }, [change, copy, loadEvents]);
 
   const { events, indexed, offline, refreshing, status, updatedAt } = feed;
+  const fromSite = feed.live;
   const getEvent = useCallback((id: number) => indexed.byId.get(id), [indexed]);
   const value = useMemo<EventsValue>(
-    () => ({ events, getEvent, offline, refresh, refreshing, status, updatedAt }),
-    [events, getEvent, offline, refresh, refreshing, status, updatedAt],
+    () => ({ events, getEvent, live: fromSite, offline, refresh, refreshing, status, updatedAt }),
+    [events, getEvent, fromSite, offline, refresh, refreshing, status, updatedAt],
   );
 
   return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;

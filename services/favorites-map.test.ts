@@ -43,7 +43,7 @@ describe('favoritesStoredForm', () => {
     });
     const { text, dropped } = favoritesStoredForm(map);
     expect(dropped).toEqual(['2']);
-    expect(readStoredFavorites(text, NOW)).toEqual({
+    expect(readStoredFavorites(text)).toEqual({
       kept: mapOf([1, '2025-12-20T20:30', 'r1'], [3, '2025-12-21', null]),
       complete: true,
     });
@@ -76,7 +76,7 @@ describe('favoritesText', () => {
 
   it('round-trips through the reader', () => {
     const map = mapOf([-2, '2025-12-20T20:30', 'a'], [3, '2025-12-21', null]);
-    expect(readStoredFavorites(favoritesText(map), NOW)).toEqual({ kept: map, complete: true });
+    expect(readStoredFavorites(favoritesText(map))).toEqual({ kept: map, complete: true });
   });
 
   it('keeps every member of the record in its own order', () => {
@@ -94,13 +94,24 @@ describe('favoritesText', () => {
 });
 
 describe('readStoredFavorites', () => {
-  it('drops ended favourites and reads the rest as complete', () => {
+  it('keeps a favourite whose copy has ended, for the feed to say whether it moved', () => {
     const text = favoritesText(
       mapOf([1, '2025-12-18T20:30', 'old'], [2, '2025-12-20T20:30', 'r2']),
     );
-    const { kept, complete } = readStoredFavorites(text, NOW);
-    expect(Object.keys(kept)).toEqual(['2']);
+    const { kept, complete } = readStoredFavorites(text);
+    expect(Object.keys(kept)).toEqual(['1', '2']);
     expect(complete).toBe(true);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a time of data', 1766145600000, 1766145600000],
+    ['no time', undefined, undefined],
+    ['a time that is not a number', '2025-12-19', undefined],
+  ])('reads a copy with %s', (_, asOf, read) => {
+    const text = JSON.stringify({
+      '2': { event: zevent(2, '2025-12-20T20:30'), reminderId: null, asOf },
+    });
+    expect(readStoredFavorites(text).kept['2'].asOf).toBe(read);
   });
 
   it.each([
@@ -109,7 +120,7 @@ describe('readStoredFavorites', () => {
     ['JSON null', 'null'],
     ['a JSON text', '"favoritas"'],
   ])('reads %s as nothing, incomplete', (_, text) => {
-    expect(readStoredFavorites(text, NOW)).toEqual({ kept: {}, complete: false });
+    expect(readStoredFavorites(text)).toEqual({ kept: {}, complete: false });
   });
 
   it('keeps the readable entries of a text with unreadable ones, and says it is incomplete', () => {
@@ -120,14 +131,14 @@ describe('readStoredFavorites', () => {
       '3': { event: zevent(4, '2025-12-20T20:30'), reminderId: null },
       '5': 'basura',
     });
-    const { kept, complete } = readStoredFavorites(text, NOW);
+    const { kept, complete } = readStoredFavorites(text);
     expect(kept).toEqual({ '2': good });
     expect(complete).toBe(false);
   });
 
   it('reads a reminder id that is not text as none', () => {
     const text = JSON.stringify({ '2': { event: zevent(2, '2025-12-20T20:30'), reminderId: 7 } });
-    expect(readStoredFavorites(text, NOW).kept['2'].reminderId).toBeNull();
+    expect(readStoredFavorites(text).kept['2'].reminderId).toBeNull();
   });
 });
 

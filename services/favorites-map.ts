@@ -8,6 +8,8 @@ import { eventEndMs, isUpcoming } from '@/core/madrid-time';
 export type FavoriteEntry = {
   readonly event: ZEvent;
   readonly reminderId: string | null;
+  // The time of the feed data the copy was taken from, when known.
+  readonly asOf?: number | null;
 };
 
 // Keyed by the text form of the event's id. Never changed once built: every change makes a new map.
@@ -53,12 +55,16 @@ export function favoritesStoredForm(map: FavoritesMap): FavoritesStoredForm {
   const members: string[] = [];
   const dropped: string[] = [];
   for (const key of favoriteKeys(map)) {
-    const { event, reminderId } = map[key];
-    const entry = jsonText({ event, reminderId });
+    const entry = entryText(map[key]);
     if (entry === undefined) dropped.push(key);
     else members.push(`${JSON.stringify(key)}:${entry}`);
   }
   return { text: `{${members.join(',')}}`, dropped };
+}
+
+// One entry as it is stored; also what tells two entries apart.
+function entryText({ event, reminderId, asOf }: FavoriteEntry): string | undefined {
+  return jsonText(typeof asOf === 'number' ? { event, reminderId, asOf } : { event, reminderId });
 }
 
 export function favoritesText(map: FavoritesMap): string {
@@ -68,20 +74,22 @@ export function favoritesText(map: FavoritesMap): string {
 function readEntry(key: string, value: unknown): FavoriteEntry | undefined {
   if (!isRecord(value) || !isZEvent(value.event) || idText(value.event.id) !== key)
     return undefined;
-  return {
-    event: value.event,
-    reminderId: typeof value.reminderId === 'string' ? value.reminderId : null,
-  };
+  const reminderId = typeof value.reminderId === 'string' ? value.reminderId : null;
+  const { asOf } = value;
+  return typeof asOf === 'number' && Number.isFinite(asOf)
+    ? { event: value.event, reminderId, asOf }
+    : { event: value.event, reminderId };
 }
 
 export type StoredFavorites = {
-  // The entries still upcoming at `now`; ended ones are dropped.
+  // Every readable entry, ended ones too: the feed may since have moved one to a later day, so
+  // only a pass that has heard the feed lets one go.
   kept: FavoritesMap;
   // False when the text, or some entry in it, could not be read.
   complete: boolean;
 };
 
-export function readStoredFavorites(text: string, now: number = Date.now()): StoredFavorites {
+export function readStoredFavorites(text: string): StoredFavorites {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -94,7 +102,7 @@ export function readStoredFavorites(text: string, now: number = Date.now()): Sto
   for (const [key, value] of Object.entries(parsed)) {
     const entry = readEntry(key, value);
     if (entry === undefined) complete = false;
-    else if (isUpcoming(entry.event, now)) kept[key] = entry;
+    else kept[key] = entry;
   }
   return { kept: Object.freeze(kept), complete };
 }
@@ -128,12 +136,62 @@ export function mergeStored(
       reminderOf(mine) === null &&
       mine.event.date === saved.event.date
     ) {
-      map = withFavorite(map, key, { event: mine.event, reminderId: savedReminder });
+      map = withFavorite(map, key, { ...mine, reminderId: savedReminder });
     } else {
       orphans.push(savedReminder);
     }
   }
   return { map, orphans };
+}
+
+export type WriteMerge = {
+  map: FavoritesMap;
+  // Reminders of entries another writer made that the merged map no longer holds.
+  orphans: string[];
+  // Whether anything of theirs came in: the map is then not `mine`.
+  took: boolean;
+};
+
+function sameEntry(a: FavoriteEntry | undefined, b: FavoriteEntry | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a === b || entryText(a) === entryText(b);
+}
+
+/**
+ * Folds what another writer stored (`theirs`) into this writer's map (`mine`), both grown from
+ * `base`, the text this writer last read or wrote: an entry only one of them changed takes that
+ * change; one both changed keeps this writer's, the latest word of the user in front of it,
+ * except for the keys in `yielding`, which this writer let go only because they had ended.
+ */
+export function mergeWrites(
+  base: FavoritesMap,
+  mine: FavoritesMap,
+  theirs: FavoritesMap,
+  yielding: ReadonlySet<string> = new Set(),
+): WriteMerge {
+  const next: Record<string, FavoriteEntry> = {};
+  const orphans: string[] = [];
+  let took = false;
+  const keys = new Set([...Object.keys(mine), ...Object.keys(theirs), ...Object.keys(base)]);
+  for (const key of keys) {
+    const was = favoriteAt(base, key);
+    const own = favoriteAt(mine, key);
+    const other = favoriteAt(theirs, key);
+    const theirsWins = sameEntry(own, was) || (yielding.has(key) && !sameEntry(other, was));
+    const taken = theirsWins && !sameEntry(other, own) ? other : own;
+    if (taken !== undefined) next[key] = taken;
+    if (taken !== own) took = true;
+    const lost = reminderOf(other);
+    if (
+      lost !== null &&
+      lost !== reminderOf(taken) &&
+      lost !== reminderOf(was) &&
+      lost !== reminderOf(own)
+    ) {
+      orphans.push(lost);
+    }
+  }
+  return { map: took ? Object.freeze(next) : mine, orphans, took };
 }
 
 // The upcoming favourites by `date`, in the collation of the event order; equal dates keep the

@@ -11,7 +11,6 @@ import {
 
 import { idText, type ZEvent } from '@/core/event';
 import { missingFromFeed } from '@/core/saved-changes';
-import { markFavoritesRunning } from '@/services/app-presence';
 import { useEvents } from '@/services/events-store';
 import { favoriteAt, favoriteKeys, reminderOf } from '@/services/favorites-map';
 import { FavoritesStore } from '@/services/favorites-store';
@@ -41,18 +40,26 @@ const NONE_MISSING: ReadonlySet<number> = new Set();
 export function FavoritesProvider({ children }: { children: ReactNode }) {
   const [changes] = useState(() => new SavedChangesStore());
   const [store] = useState(() => new FavoritesStore(changes));
-  const { events, status } = useEvents();
+  const { events, status, updatedAt, live, offline } = useEvents();
   const { map, favorites, ready, unsaved } = useSyncExternalStore(
     store.subscribe,
     store.getSnapshot,
     store.getSnapshot,
   );
 
-  useEffect(() => markFavoritesRunning(), []);
   useEffect(() => changes.start(), [changes]);
   useEffect(() => store.start(), [store]);
   useEffect(() => store.followClock(), [store]);
-  useEffect(() => store.followFeed(events, status), [store, events, status]);
+  useEffect(() => store.followWrites(), [store]);
+  useEffect(
+    () =>
+      store.followFeed(events, status, {
+        asOf: updatedAt,
+        live,
+        final: live || offline || status === 'error',
+      }),
+    [store, events, status, updatedAt, live, offline],
+  );
 
   const value = useMemo<FavoritesValue>(
     () => ({

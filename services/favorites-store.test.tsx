@@ -137,10 +137,16 @@ class FakeNotifications {
 }
 
 let mockNow = NOW;
-let mockFeed: { events: ZEvent[]; status: FeedStatus } = { events: [], status: 'ready' };
+// A feed the site answered in this run.
+let mockFeed: { events: ZEvent[]; status: FeedStatus; live: boolean } = {
+  events: [],
+  status: 'ready',
+  live: true,
+};
 let mockStorage = new FakeStorage();
 let mockNotifications = new FakeNotifications();
 
+jest.mock('@/services/keeper-sync', () => jest.requireActual('@/testing/keeper-sync-alone'));
 jest.mock('@/services/saved-changes-store', () =>
   jest.requireActual('@/testing/saved-changes-quiet'),
 );
@@ -189,13 +195,13 @@ async function settle(): Promise<void> {
 }
 
 async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
-  mockFeed = { events, status };
+  mockFeed = { events, status, live: status === 'ready' };
   const view = await renderHook(() => useFavorites(), { wrapper: FavoritesProvider });
   hook = view;
   await settle();
   return {
     async feed(next: ZEvent[], nextStatus: FeedStatus = 'ready') {
-      mockFeed = { events: next, status: nextStatus };
+      mockFeed = { events: next, status: nextStatus, live: nextStatus === 'ready' };
       await view.rerender(undefined);
       await settle();
     },
@@ -557,11 +563,15 @@ describe('following the feed', () => {
     expect(mockNotifications.log).toEqual([]);
   });
 
-  it('takes the last of several records with the favourite’s id', async () => {
+  it('keeps its copy when the feed holds two records with the favourite’s id', async () => {
     storeFavorites([concert, 's1']);
-    const last = { ...concert, notes: 'segunda' };
-    await start([{ ...concert, notes: 'primera' }, last]);
-    expect(seen().favorites[0]).toBe(last);
+    await start([
+      { ...concert, date: '2025-12-21T20:30', notes: 'primera' },
+      { ...concert, notes: 'segunda' },
+    ]);
+    expect(seen().favorites).toEqual([concert]);
+    expect(mockNotifications.log).toEqual([]);
+    expect(mockStorage.write.calls).toEqual([]);
   });
 
   it.each<FeedStatus>(['loading', 'error'])('does not follow a feed in %s', async (status) => {
@@ -711,7 +721,7 @@ describe('writing', () => {
     expect(mockStorage.write.calls).toHaveLength(2);
     await step(() => mockStorage.write.release());
     expect(
-      Object.keys(readStoredFavorites(mockStorage.texts.get(FAVORITES_KEY) ?? '', NOW).kept),
+      Object.keys(readStoredFavorites(mockStorage.texts.get(FAVORITES_KEY) ?? '').kept),
     ).toEqual(['1', '2']);
   });
 });
@@ -906,7 +916,7 @@ describe('under random interleavings of taps, feeds, answers and faults', () => 
           const tookStored = !begin.readFails || mockStorage.read.calls.length > 1;
           const holders: FavoritesMap = tookStored
             ? latest
-            : readStoredFavorites(originalText ?? '{}', NOW).kept;
+            : readStoredFavorites(originalText ?? '{}').kept;
           if (!tookStored) {
             expect(latest).toEqual({});
             expect(mockStorage.texts.get(FAVORITES_KEY)).toBe(originalText);

@@ -1,7 +1,13 @@
 import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
-import { idText, isCancelled, type ZEvent } from '@/core/event';
+import { idText, type ZEvent } from '@/core/event';
+import {
+  keepFavorites,
+  plannedReminder,
+  type FeedWord,
+  type KeptFavorite,
+} from '@/core/favorite-keeper';
 import { jsonText } from '@/core/json-text';
-import { savedChanges, type SavedChange } from '@/core/saved-changes';
+import type { SavedChange } from '@/core/saved-changes';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import type { FeedStatus } from '@/services/events-store';
@@ -10,6 +16,7 @@ import {
   favoriteKeys,
   favoritesStoredForm,
   mergeStored,
+  mergeWrites,
   nextFavoriteEnd,
   NO_FAVORITES,
   readStoredFavorites,
@@ -21,8 +28,10 @@ import {
   type FavoritesMap,
 } from '@/services/favorites-map';
 import { allowNotifications } from '@/services/notification-consent';
+import { announceWrite, hearsEveryWrite, inTurn, watchWrites } from '@/services/keeper-sync';
 import {
   cancelReminder,
+  REMINDER_LEAD_MS,
   scheduleReminder,
   scheduledReminders,
   type ScheduledReminder,
@@ -51,18 +60,56 @@ type PassChange = {
   // The entry the pass started from; the change applies only while it is still the current one.
   from: FavoriteEntry;
   event: ZEvent;
+  asOf: number | null;
   reminderId: string | null;
   rescheduled: boolean;
 };
 
 // Where the changes a pass finds are told; the copies are replaced only after that.
-export type ChangeTeller = { record(changes: readonly SavedChange[]): Promise<void> };
+export type ChangeTeller = {
+  // What the user was last told of each favourite, by id.
+  told: () => Readonly<Record<string, string>>;
+  record: (changes: readonly SavedChange[]) => Promise<void>;
+};
 
-const TELL_NOBODY: ChangeTeller = { record: () => Promise.resolve() };
+const TELL_NOBODY: ChangeTeller = { told: () => ({}), record: () => Promise.resolve() };
 
-// A reminder is set for a start: a move of it, or a cancellation or return, asks for another one.
-function sameStart(a: ZEvent, b: ZEvent): boolean {
-  return a.date === b.date && isCancelled(a) === isCancelled(b);
+// What the feed on hand says, beside its records.
+export type FeedNews = {
+  // The time of its data.
+  asOf: number | null;
+  // Answered by the site in this run.
+  live: boolean;
+  // No fresher word can come for now (answered, or the site could not be reached).
+  final: boolean;
+};
+
+const NO_NEWS: FeedNews = { asOf: null, live: false, final: false };
+
+export type FavoritesStoreOptions = {
+  // Whether the phone's reminders are matched with the favourites once after the load; a run
+  // beside the app leaves that to the app, whose reminders in flight it cannot see.
+  matchReminders?: boolean;
+};
+
+// Whether the reminder a copy asks for is still the one set for the copy before it.
+function sameReminder(a: ZEvent, b: ZEvent): boolean {
+  const before = plannedReminder(a, REMINDER_LEAD_MS);
+  const after = plannedReminder(b, REMINDER_LEAD_MS);
+  if (before === null || after === null) return before === after;
+  return (
+    (before.atMs === after.atMs || (Number.isNaN(before.atMs) && Number.isNaN(after.atMs))) &&
+    before.body === after.body
+  );
+}
+
+function keptOf(map: FavoritesMap): Record<string, KeptFavorite> {
+  const kept: Record<string, KeptFavorite> = {};
+  for (const key of favoriteKeys(map)) {
+    const { event, reminderId, asOf } = map[key];
+    kept[key] = { event, reminderId: reminderOf(map[key]) ?? reminderId, asOf: asOf ?? null };
+  }
+  return kept;
 }
 
 // Longest delay a timer holds without overflowing; a later end is re-armed for on the way.
@@ -89,10 +136,19 @@ export class FavoritesStore {
   private readonly touched = new Set<string>();
   private writes: Promise<void>;
   private openWrites: () => void = () => {};
-  private feed: { events: readonly ZEvent[]; status: FeedStatus } = {
+  private feed: { events: readonly ZEvent[]; status: FeedStatus; news: FeedNews } = {
     events: [],
     status: 'loading',
+    news: NO_NEWS,
   };
+  // The map as this store last read or wrote it: what other writers' changes are told from.
+  private base: FavoritesMap = NO_FAVORITES;
+  // Favourites let go because they ended, not by the user: another writer's fresher copy wins.
+  private readonly ended = new Set<string>();
+  private passes: Promise<void> = Promise.resolve();
+  // Another writer has stored favourites since this store last read or wrote them.
+  private othersWrote = false;
+  private loaded: Promise<void> = Promise.resolve();
   private passWanted = false;
   private passRunning = false;
   // Whether the phone's reminders still have to be matched with the favourites read at start.
@@ -105,7 +161,10 @@ export class FavoritesStore {
   private watchingClock = false;
   private relistTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly changes: ChangeTeller = TELL_NOBODY) {
+  constructor(
+    private readonly changes: ChangeTeller = TELL_NOBODY,
+    private readonly options: FavoritesStoreOptions = {},
+  ) {
     // Nothing is written before the load has read what the key holds.
     this.writes = new Promise((resolve) => {
       this.openWrites = resolve;
@@ -129,12 +188,65 @@ export class FavoritesStore {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.load();
+    this.loaded = this.load();
   }
 
-  followFeed(events: readonly ZEvent[], status: FeedStatus): void {
-    this.feed = { events, status };
+  followFeed(events: readonly ZEvent[], status: FeedStatus, news: FeedNews = NO_NEWS): void {
+    this.feed = { events, status, news };
     this.requestPass();
+  }
+
+  // Another writer (a tab, or a check run beside the app) stored favourites: their changes come
+  // in. Answers the stop.
+  followWrites(): () => void {
+    return watchWrites(FAVORITES_KEY, this, () => {
+      this.othersWrote = true;
+      this.writes = this.writes.then(() => this.takeOthersWrite());
+    });
+  }
+
+  /** Settles once the load, every pass asked for and every write issued have ended. */
+  async whenIdle(): Promise<void> {
+    await this.loaded;
+    for (;;) {
+      const { passes, writes } = this;
+      await passes;
+      await writes;
+      if (!this.passRunning && passes === this.passes && writes === this.writes) return;
+    }
+  }
+
+  private async takeOthersWrite(): Promise<void> {
+    if (this.storedText !== 'taken') return;
+    let text: string | null;
+    try {
+      text = await readText(FAVORITES_KEY);
+    } catch {
+      // The next write reads it again before it writes.
+      return;
+    }
+    const { kept: theirs, complete } = readStoredFavorites(text ?? '{}');
+    // Not a text of ours: this store's next write puts its own map back.
+    if (!complete) return;
+    const { map, orphans, took } = mergeWrites(this.base, this.latestFavorites, theirs, this.ended);
+    this.base = theirs;
+    this.othersWrote = false;
+    this.forgetEnded(theirs);
+    if (took) this.setMap(map);
+    await Promise.all(orphans.map((id) => this.cancel(id)));
+    this.requestPass();
+  }
+
+  // Ended favourites that another writer's map holds again are its to let go.
+  private forgetEnded(taken: FavoritesMap): void {
+    for (const key of [...this.ended]) {
+      if (
+        favoriteAt(taken, key) !== undefined &&
+        favoriteAt(this.latestFavorites, key) !== undefined
+      ) {
+        this.ended.delete(key);
+      }
+    }
   }
 
   // A favourite that ends leaves the list then, not only at the next change of the map: one timer
@@ -183,50 +295,58 @@ export class FavoritesStore {
   toggleFavorite = async (event: ZEvent): Promise<boolean> => {
     const key = idText(event.id);
     if (this.storedText !== 'taken') this.touched.add(key);
+    this.ended.delete(key);
     const existing = favoriteAt(this.latestFavorites, key);
     if (existing !== undefined) {
       this.persistFavorites(withoutFavorite(this.latestFavorites, key));
       await this.cancel(existing.reminderId);
       return false;
     }
-    this.persistFavorites(withFavorite(this.latestFavorites, key, { event, reminderId: null }));
+    const { asOf } = this.feed.news;
+    this.persistFavorites(
+      withFavorite(
+        this.latestFavorites,
+        key,
+        asOf === null ? { event, reminderId: null } : { event, reminderId: null, asOf },
+      ),
+    );
     if (!(await allowNotifications())) return true;
     await this.attachReminder(key, event);
     return true;
   };
 
-  private async reconcileFavorites(events: readonly ZEvent[]): Promise<void> {
+  private async reconcileFavorites(): Promise<void> {
     const start = this.latestFavorites;
-    const told = savedChanges(
-      favoriteKeys(start).map((key) => start[key].event),
-      events,
-      now(),
-    );
+    const { events, status, news } = this.feed;
+    const feed: FeedWord | null = status === 'ready' ? { events, ...news } : null;
+    const plan = keepFavorites({
+      favorites: keptOf(start),
+      feed,
+      final: news.final || status === 'error',
+      told: this.changes.told(),
+      leadMs: REMINDER_LEAD_MS,
+      now: now(),
+    });
     // Told before the saved copies give way to the feed's, which would hide the change.
-    if (told.length > 0) await this.changes.record(told);
-    const fresh = new Map<number, ZEvent>();
-    for (const event of events) fresh.set(event.id, event);
+    if (plan.tell.length > 0) await this.changes.record(plan.tell);
+    this.letEndedGo(plan.leaving, start);
     const immediate: PassChange[] = [];
     const reschedules: Promise<PassChange>[] = [];
-    for (const key of favoriteKeys(start)) {
+    for (const { key, to, reminder } of plan.steps) {
       const entry = start[key];
-      const next = fresh.get(Number(key));
-      if (next === undefined) continue;
-      const nextText = jsonText(next);
       // A record that could not be stored never replaces the copy that can.
-      if (nextText === undefined) continue;
-      const keepsReminder = sameStart(next, entry.event);
-      if (keepsReminder && nextText === jsonText(entry.event)) continue;
-      if (keepsReminder) {
+      if (jsonText(to.event) === undefined) continue;
+      if (reminder === 'keep') {
         immediate.push({
           key,
           from: entry,
-          event: next,
+          event: to.event,
+          asOf: to.asOf,
           reminderId: entry.reminderId,
           rescheduled: false,
         });
       } else {
-        reschedules.push(this.reschedule(key, entry, next));
+        reschedules.push(this.reschedule(key, entry, to, reminder === 'replace'));
       }
     }
     // Every reschedule is waited for, failed or not, so that no id it obtained is left unreferenced.
@@ -234,6 +354,18 @@ export class FavoritesStore {
       reschedules.length === 0 ? immediate : [...immediate, ...(await Promise.all(reschedules))];
     if (changes.length === 0) return;
     await Promise.all(this.applyPass(changes).map((id) => this.cancel(id)));
+  }
+
+  // Out of the list and the map, as the user sees them; the stored text loses them at the next
+  // write, unless another writer holds a fresher word on them by then.
+  private letEndedGo(keys: readonly string[], start: FavoritesMap): void {
+    let map = this.latestFavorites;
+    for (const key of keys) {
+      if (favoriteAt(map, key) !== start[key]) continue;
+      map = withoutFavorite(map, key);
+      this.ended.add(key);
+    }
+    if (map !== this.latestFavorites) this.setMap(map);
   }
 
   // The pass's changes go into the map as it is now, and only into entries nobody replaced
@@ -246,7 +378,12 @@ export class FavoritesStore {
     for (const change of changes) {
       const current = favoriteAt(map, change.key);
       if (current === change.from) {
-        map = withFavorite(map, change.key, { event: change.event, reminderId: change.reminderId });
+        const { event, reminderId, asOf } = change;
+        map = withFavorite(
+          map,
+          change.key,
+          asOf === null ? { event, reminderId } : { event, reminderId, asOf },
+        );
         changed = true;
         continue;
       }
@@ -258,15 +395,21 @@ export class FavoritesStore {
   }
 
   // Cancels the old reminder first, so that a favourite never has two.
-  private async reschedule(key: string, from: FavoriteEntry, event: ZEvent): Promise<PassChange> {
+  private async reschedule(
+    key: string,
+    from: FavoriteEntry,
+    to: KeptFavorite,
+    anew: boolean,
+  ): Promise<PassChange> {
+    const { event, asOf } = to;
     let reminderId: string | null = null;
     try {
       await this.cancel(from.reminderId);
-      reminderId = (await this.schedule(key, event)) ?? null;
+      if (anew) reminderId = (await this.schedule(key, event)) ?? null;
     } catch {
       // The old reminder is gone already; the entry is left without one rather than with its dead id.
     }
-    return { key, from, event, reminderId, rescheduled: true };
+    return { key, from, event, asOf, reminderId, rescheduled: true };
   }
 
   // Every reminder this run schedules or cancels goes through these two, so that matching the
@@ -334,7 +477,7 @@ export class FavoritesStore {
       const entry = favoriteAt(map, key);
       const own = reminderOf(entry);
       if (entry !== undefined && (own === null || !(live.has(own) || this.handled.has(own)))) {
-        map = withFavorite(map, key, { event: entry.event, reminderId: id });
+        map = withFavorite(map, key, { ...entry, reminderId: id });
         held.add(id);
       } else {
         extra.push(id);
@@ -375,13 +518,11 @@ export class FavoritesStore {
         await this.cancel(reminderId);
         return;
       }
-      if (sameStart(entry.event, target)) {
+      if (sameReminder(entry.event, target)) {
         const previous = reminderOf(entry);
         // Another addition of the same favourite already holds a reminder for this start.
         if (reminderId === null && previous !== null) return;
-        this.persistFavorites(
-          withFavorite(this.latestFavorites, key, { event: entry.event, reminderId }),
-        );
+        this.persistFavorites(withFavorite(this.latestFavorites, key, { ...entry, reminderId }));
         if (previous !== null && previous !== reminderId) await this.cancel(previous);
         return;
       }
@@ -434,11 +575,13 @@ export class FavoritesStore {
     this.storedText = 'taken';
     if (text === null || text === '') {
       this.touched.clear();
+      this.base = NO_FAVORITES;
       this.remindersToMatch = true;
       return;
     }
-    const { kept, complete } = readStoredFavorites(text, now());
+    const { kept, complete } = readStoredFavorites(text);
     if (!complete) this.unreadableText = text;
+    this.base = kept;
     // Only against a map read whole: otherwise a favourite it could not read loses its reminder.
     this.remindersToMatch = complete;
     const { map, orphans } = mergeStored(this.latestFavorites, kept, this.touched);
@@ -474,10 +617,18 @@ export class FavoritesStore {
       }
       this.unreadableText = null;
     }
-    const map = this.latestFavorites;
-    const { text, dropped } = favoritesStoredForm(map);
+    const mine = this.latestFavorites;
+    let map = mine;
+    let dropped: string[] = [];
     try {
-      await writeText(FAVORITES_KEY, text);
+      map = await inTurn(async () => {
+        const merged = await this.mergedWithStored(mine);
+        const form = favoritesStoredForm(merged);
+        dropped = form.dropped;
+        await writeText(FAVORITES_KEY, form.text);
+        return merged;
+      });
+      this.wrote(mine, map);
       return dropped.length === 0;
     } catch (error) {
       // The map in memory keeps the change; the flag tells the user, and the next write retries.
@@ -495,6 +646,33 @@ export class FavoritesStore {
       }
       return false;
     }
+  }
+
+  // This store's map over what the other writers stored since it last read or wrote. A text it
+  // cannot read whole is this store's own to replace, as at the load.
+  private async mergedWithStored(mine: FavoritesMap): Promise<FavoritesMap> {
+    if (hearsEveryWrite && !this.othersWrote) return mine;
+    const { kept: theirs, complete } = readStoredFavorites((await readText(FAVORITES_KEY)) ?? '{}');
+    if (!complete) return mine;
+    const { map, orphans } = mergeWrites(this.base, mine, theirs, this.ended);
+    for (const id of orphans) void this.cancel(id);
+    return map;
+  }
+
+  // After a write of `merged`, made from `mine`: what it took from others comes into the map,
+  // under any change the user made while it was written.
+  private wrote(mine: FavoritesMap, merged: FavoritesMap): void {
+    this.base = merged;
+    this.othersWrote = false;
+    this.forgetEnded(merged);
+    for (const key of [...this.ended]) {
+      if (favoriteAt(merged, key) === undefined) this.ended.delete(key);
+    }
+    announceWrite(FAVORITES_KEY, this);
+    if (merged === mine) return;
+    const latest = this.latestFavorites;
+    this.setMap(latest === mine ? merged : mergeWrites(mine, latest, merged).map);
+    this.requestPass();
   }
 
   private async readAgain(): Promise<void> {
@@ -538,7 +716,7 @@ export class FavoritesStore {
   // Passes run one at a time; a request made during a pass runs another one after it.
   private requestPass(): void {
     this.passWanted = true;
-    if (!this.passRunning) void this.runPasses();
+    if (!this.passRunning) this.passes = this.runPasses();
   }
 
   private async runPasses(): Promise<void> {
@@ -549,10 +727,10 @@ export class FavoritesStore {
         await this.placeLateReminders();
         if (this.snapshot.ready && this.remindersToMatch) {
           this.remindersToMatch = false;
-          await this.matchReminders();
+          if (this.options.matchReminders ?? true) await this.matchReminders();
         }
-        if (this.snapshot.ready && this.feed.status === 'ready') {
-          await this.reconcileFavorites(this.feed.events);
+        if (this.snapshot.ready && this.feed.status !== 'loading') {
+          await this.reconcileFavorites();
         }
       }
     } finally {

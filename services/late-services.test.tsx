@@ -100,6 +100,7 @@ let mockPhone = new FakePhone();
 let mockDisk = new FakeDisk();
 let mockFeed: { online: boolean; events: ZEvent[] } = { online: true, events: [] };
 
+jest.mock('@/services/keeper-sync', () => jest.requireActual('@/testing/keeper-sync-alone'));
 jest.mock('@/services/saved-changes-store', () =>
   jest.requireActual('@/testing/saved-changes-quiet'),
 );

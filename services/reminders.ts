@@ -1,6 +1,7 @@
 import { Colors } from '@/constants/theme';
-import { isCancelled, placeName, type ZEvent } from '@/core/event';
-import { eventStartMs, eventTime, HOUR_MS } from '@/core/madrid-time';
+import type { ZEvent } from '@/core/event';
+import { plannedReminder } from '@/core/favorite-keeper';
+import { HOUR_MS } from '@/core/madrid-time';
 import { now as clockNow } from '@/services/clock';
 import {
   cancelScheduled,
@@ -19,12 +20,9 @@ import {
 export const REMINDER_CHANNEL = 'recordatorios';
 export const NEWS_CHANNEL = 'avisos';
 
-const REMINDER_TITLE = 'Tu zambomba empieza en 1 hora';
-
-const REMINDER_LEAD_MS = HOUR_MS;
+export const REMINDER_LEAD_MS = HOUR_MS;
 // A trigger this close is not worth scheduling: it would go off as good as at once.
 const MIN_NOTICE_MS = 5000;
-const SEPARATOR = ' · ';
 
 export async function setupNotificationChannels(): Promise<void> {
   await setChannel(REMINDER_CHANNEL, {
@@ -57,24 +55,20 @@ export async function ensureNotificationPermission(): Promise<boolean> {
   return (await requestPermission()).granted;
 }
 
-function reminderBody(event: ZEvent): string {
-  return [event.name, eventTime(event), placeName(event)].join(SEPARATOR);
-}
-
 // Answers the reminder's id, or null when the event has no start time, is called off, starts too
 // soon (or is past), or notifications are not allowed. Never asks for permission.
 export async function scheduleReminder(
   event: ZEvent,
   now: number = clockNow(),
 ): Promise<string | null> {
-  if (eventTime(event) === '' || isCancelled(event)) return null;
-  const triggerMs = eventStartMs(event) - REMINDER_LEAD_MS;
+  const planned = plannedReminder(event, REMINDER_LEAD_MS);
+  if (planned === null) return null;
   // Written so that an invalid (NaN) start fails it as well.
-  if (!(triggerMs > now + MIN_NOTICE_MS)) return null;
+  if (!(planned.atMs > now + MIN_NOTICE_MS)) return null;
   if (!(await hasNotificationPermission())) return null;
   return scheduleAt(
-    { title: REMINDER_TITLE, body: reminderBody(event), sound: true, data: { eventId: event.id } },
-    triggerMs,
+    { title: planned.title, body: planned.body, sound: true, data: { eventId: event.id } },
+    planned.atMs,
     REMINDER_CHANNEL,
   );
 }

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { markFavoritesRunning } from '@/services/app-presence';
 import { BACKGROUND_CHECK_TASK, registerBackgroundCheck } from '@/services/background-check';
-import { FAVORITES_KEY } from '@/services/favorites-store';
+import type { ZEvent } from '@/core/event';
+import { FAVORITES_KEY, FavoritesStore } from '@/services/favorites-store';
 import { checkSavedChanges } from '@/services/saved-changes-check';
 import { SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
 import { makeEvent } from '@/testing/events';
@@ -59,6 +59,10 @@ jest.mock('@/services/notifications', () => ({
 
 const NOW = SAVED_NOW;
 
+async function storedFavorites(): Promise<unknown> {
+  return JSON.parse((await AsyncStorage.getItem(FAVORITES_KEY)) ?? 'null');
+}
+
 const notices = () => mockPosted.filter(({ data }) => data.kind === 'cambio');
 const reminders = () => mockPosted.filter(({ data }) => data.kind === undefined);
 
@@ -79,8 +83,8 @@ afterEach(() => {
 });
 
 describe('the background check', () => {
-  test('tells each change once, moves the reminders, and leaves the saved copies to the app', async () => {
-    const saved = await storeFavorites([carmen, 'r-carmen'], [belen, 'r-belen']);
+  test('tells each change once, moves the reminders and writes the saved copies as the app would', async () => {
+    await storeFavorites([carmen, 'r-carmen'], [belen, 'r-belen']);
     mockFeed = [movedCarmen, cancelledBelen, makeEvent({ id: 9, date: '2025-12-19T19:00' })];
 
     expect(await checkSavedChanges(NOW)).toEqual({ told: 2, failed: false });
@@ -93,7 +97,11 @@ describe('the background check', () => {
     expect(reminders().map(({ data, atMs }) => [data.eventId, atMs])).toEqual([
       [7, Date.parse('2025-12-19T19:00:00Z')],
     ]);
-    expect(await AsyncStorage.getItem(FAVORITES_KEY)).toBe(saved);
+    const newReminder = `n${mockPosted.findIndex(({ data }) => data.kind === undefined) + 1}`;
+    expect(await storedFavorites()).toEqual({
+      '7': { event: movedCarmen, reminderId: newReminder, asOf: NOW },
+      '8': { event: cancelledBelen, reminderId: null, asOf: NOW },
+    });
     expect(JSON.parse((await AsyncStorage.getItem(SAVED_CHANGES_KEY)) ?? '{}')).toMatchObject({
       '7': { line: 'Ahora a las 21:00 (antes 20:30)', seen: false },
       '8': { line: 'Se ha cancelado', seen: false },
@@ -107,27 +115,37 @@ describe('the background check', () => {
     expect(mockCancelled).toEqual([]);
   });
 
-  test('with the app alive beside it, it tells but leaves the reminders to the app', async () => {
+  test('with the app alive beside it, it does the same, and the app’s store takes it in', async () => {
     await storeFavorites([carmen, 'r-carmen']);
     mockFeed = [movedCarmen];
-    const stop = markFavoritesRunning();
+    const app = new FavoritesStore();
+    app.start();
+    const stop = app.followWrites();
     try {
+      await app.whenIdle();
       expect(await checkSavedChanges(NOW)).toEqual({ told: 1, failed: false });
+      await app.whenIdle();
     } finally {
       stop();
     }
     expect(notices()).toHaveLength(1);
-    expect(reminders()).toEqual([]);
-    expect(mockCancelled).toEqual([]);
+    expect(mockCancelled).toEqual(['r-carmen']);
+    expect(reminders().map(({ data }) => data.eventId)).toEqual([7]);
+    expect(app.getSnapshot().map['7']).toEqual({ event: movedCarmen, reminderId: 'n2', asOf: NOW });
   });
 
-  test('a change of place alone keeps the reminder', async () => {
+  test.each<[string, ZEvent, string]>([
+    ['place', { ...carmen, location: { name: 'Plaza de Belén' } }, 'Tu zambomba cambia de lugar'],
+    ['name', { ...carmen, name: 'Zambomba del Carmen y San Juan' }, ''],
+  ])('a change of %s alone replaces the reminder with one that says it', async (_, now, title) => {
     await storeFavorites([carmen, 'r-carmen']);
-    mockFeed = [{ ...carmen, location: { name: 'Plaza de Belén' } }];
-    expect(await checkSavedChanges(NOW)).toEqual({ told: 1, failed: false });
-    expect(notices().map(({ title }) => title)).toEqual(['Tu zambomba cambia de lugar']);
-    expect(mockCancelled).toEqual([]);
-    expect(reminders()).toEqual([]);
+    mockFeed = [now];
+    expect(await checkSavedChanges(NOW)).toEqual({ told: title === '' ? 0 : 1, failed: false });
+    expect(notices().map(({ title: told }) => told)).toEqual(title === '' ? [] : [title]);
+    expect(mockCancelled).toEqual(['r-carmen']);
+    expect(reminders().map(({ body }) => body)).toEqual([
+      [now.name, '20:30', (now.location as { name: string }).name].join(' · '),
+    ]);
   });
 
   test.each<[string, () => Promise<unknown>, unknown[] | 'offline', boolean, number]>([

@@ -2,6 +2,7 @@ import { idText, isRecord } from '@/core/event';
 import { DAY_MS } from '@/core/madrid-time';
 import { changeLine, changeNotice, changeState, type SavedChange } from '@/core/saved-changes';
 import { now as clockNow } from '@/services/clock';
+import { announceWrite, inTurn } from '@/services/keeper-sync';
 import { tellNow } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
 
@@ -19,6 +20,9 @@ export type ChangeRecord = {
 };
 
 export type ChangeRecords = Readonly<Record<string, ChangeRecord>>;
+
+// The log's writers in this runtime are these functions; its readers are told after each write.
+const WRITER = {};
 
 const NO_RECORDS: ChangeRecords = Object.freeze({});
 
@@ -55,16 +59,21 @@ export type ShownLines = ReadonlyMap<string, string>;
 export function shownLines(records: ChangeRecords, now: number): ShownLines {
   const lines = new Map<string, string>();
   for (const [key, record] of Object.entries(records)) {
-    if (!record.seen && now - record.at < DAY_MS) lines.set(key, record.line);
+    // A time ahead of now means the clock was set back: a little keeps the line, more than a day
+    // drops it, rather than keeping it until the clock comes back past it.
+    if (!record.seen && Math.abs(now - record.at) < DAY_MS) lines.set(key, record.line);
   }
   return lines;
 }
 
-/** The next instant a shown line goes by itself, if any. */
+/**
+ * The next instant a shown line goes by itself, if any, and a day from now at the latest: a line
+ * whose time is ahead of now is looked at again then.
+ */
 export function nextExpiry(records: ChangeRecords, now: number): number | undefined {
   const ends = Object.values(records)
-    .filter((record) => !record.seen && now - record.at < DAY_MS)
-    .map((record) => record.at + DAY_MS);
+    .filter((record) => !record.seen && Math.abs(now - record.at) < DAY_MS)
+    .map((record) => Math.min(record.at, now) + DAY_MS);
   return ends.length === 0 ? undefined : Math.min(...ends);
 }
 
@@ -98,15 +107,20 @@ export async function recordChanges(
   changes: readonly SavedChange[],
   now: number = clockNow(),
 ): Promise<Recorded> {
-  const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
-  if (changes.length === 0) return { records: stored, fresh: [] };
-  const recorded = withChanges(stored, changes, now);
-  if (recorded.fresh.length === 0) return recorded;
-  try {
-    await writeText(SAVED_CHANGES_KEY, JSON.stringify(recorded.records));
-  } catch {
-    // Told all the same, as above; the lines stay on screen for this run.
-  }
+  // In turn with every other writer of the log, so that two of them never both tell a change.
+  const recorded = await inTurn(async () => {
+    const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
+    if (changes.length === 0) return { records: stored, fresh: [] };
+    const next = withChanges(stored, changes, now);
+    if (next.fresh.length === 0) return next;
+    try {
+      await writeText(SAVED_CHANGES_KEY, JSON.stringify(next.records));
+      announceWrite(SAVED_CHANGES_KEY, WRITER);
+    } catch {
+      // Told all the same, as above; the lines stay on screen for this run.
+    }
+    return next;
+  });
   // Not waited for: a notification service that stops answering must not hold up the caller.
   for (const change of recorded.fresh) {
     tellNow(changeNotice(change, now), change.id).catch(() => {
@@ -116,11 +130,14 @@ export async function recordChanges(
   return recorded;
 }
 
-export async function markSeen(key: string): Promise<ChangeRecords> {
-  const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
-  const record = Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : undefined;
-  if (record === undefined || record.seen) return stored;
-  const next = Object.freeze({ ...stored, [key]: { ...record, seen: true } });
-  await writeText(SAVED_CHANGES_KEY, JSON.stringify(next));
-  return next;
+export function markSeen(key: string): Promise<ChangeRecords> {
+  return inTurn(async () => {
+    const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
+    const record = Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : undefined;
+    if (record === undefined || record.seen) return stored;
+    const next = Object.freeze({ ...stored, [key]: { ...record, seen: true } });
+    await writeText(SAVED_CHANGES_KEY, JSON.stringify(next));
+    announceWrite(SAVED_CHANGES_KEY, WRITER);
+    return next;
+  });
 }

@@ -1,6 +1,7 @@
 import type { SavedChange } from '@/core/saved-changes';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
+import { watchWrites } from '@/services/keeper-sync';
 import {
   markSeen,
   nextExpiry,
@@ -35,13 +36,21 @@ export class SavedChangesStore {
 
   getLines = (): ShownLines => this.lines;
 
-  // Reads the log at start and on each return to the app, where the background check may have
-  // written to it. Answers the stop.
+  told = (): Readonly<Record<string, string>> => {
+    const states: Record<string, string> = {};
+    for (const [key, { state }] of Object.entries(this.records)) states[key] = state;
+    return states;
+  };
+
+  // Reads the log at start, on each return to the app and whenever another writer (a tab, the
+  // background check) wrote it. Answers the stop.
   start(): () => void {
     this.reload();
     const stop = onAppActive(() => this.reload());
+    const stopWatching = watchWrites(SAVED_CHANGES_KEY, this, () => this.reload());
     return () => {
       stop();
+      stopWatching();
       clearTimeout(this.expiryTimer);
     };
   }

@@ -154,7 +154,11 @@ describe('a saved zambomba that changes', () => {
     // Both old reminders go; only the moved one gets a new one, an hour before 21:00.
     expect(mockCancelled.sort()).toEqual(['r-belen', 'r-carmen']);
     expect(reminders().map(({ data }) => data.eventId)).toEqual([7]);
-    expect(await storedEntry(8)).toEqual({ event: cancelledBelen, reminderId: null });
+    expect(await storedEntry(8)).toEqual({
+      event: cancelledBelen,
+      reminderId: null,
+      asOf: expect.any(Number),
+    });
     expect(first.seen().favorites.isFavorite(8)).toBe(true);
     await first.quit();
 

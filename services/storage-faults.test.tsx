@@ -153,6 +153,7 @@ let mockDisk = new FakeDisk();
 let mockSite = new FakeSite();
 let mockPhone = new FakePhone();
 
+jest.mock('@/services/keeper-sync', () => jest.requireActual('@/testing/keeper-sync-alone'));
 jest.mock('@react-native-async-storage/async-storage', () => ({
   getItem: (key: string) => mockDisk.getItem(key),
   multiGet: (keys: string[]) => mockDisk.multiGet(keys),

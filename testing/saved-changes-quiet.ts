@@ -8,6 +8,7 @@ import type { ShownLines } from '@/services/saved-changes-log';
 export class SavedChangesStore {
   subscribe = (): (() => void) => () => {};
   getLines = (): ShownLines => new Map();
+  told = (): Readonly<Record<string, string>> => ({});
   start(): () => void {
     return () => {};
   }

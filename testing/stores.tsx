@@ -39,6 +39,7 @@ export function feedValue(patch: Partial<EventsValue> = {}): EventsValue {
   return {
     events: [],
     getEvent: () => undefined,
+    live: true,
     offline: false,
     refresh: () => Promise.resolve(),
     refreshing: false,
