@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import type { ZEvent } from '@/core/event';
-import { createEventsCopy, splitText, type Feed } from '@/services/events-cache';
+import { createEventsCopy, eventsText, splitText, type Feed } from '@/services/events-cache';
 import { validEvents } from '@/services/events-derive';
 import {
   EVENTS_CACHE_KEY,
@@ -27,11 +27,9 @@ const PLACES: [string, number, number][] = [
 ];
 
 // Records of the size the site sends: about 400 characters, accents and a euro sign among them.
-function season(
-  count: number,
-  firstDayMs = SAVED_AT,
-  notes = 'Villancicos de siempre alrededor de la candela, con pestiños, anís y zambomba.',
-): ZEvent[] {
+const NOTES = 'Villancicos de siempre alrededor de la candela, con pestiños, anís y zambomba.';
+
+function season(count: number, firstDayMs = SAVED_AT, notes = NOTES): ZEvent[] {
   return Array.from({ length: count }, (_, index) => {
     const day = new Date(firstDayMs + (index % 40) * DAY_MS).toISOString().slice(0, 10);
     const [name, latitude, longitude] = PLACES[index % PLACES.length];
@@ -208,10 +206,73 @@ describe('a copy in parts', () => {
 
   test('without a savedAt in its head is read with no time', async () => {
     await damage((texts) => {
-      const { parts, chars } = JSON.parse(texts.get(EVENTS_CACHE_KEY) ?? '{}');
-      return { [EVENTS_CACHE_KEY]: JSON.stringify({ parts, chars }) };
+      const { savedAt: _, ...head } = JSON.parse(texts.get(EVENTS_CACHE_KEY) ?? '{}');
+      return { [EVENTS_CACHE_KEY]: JSON.stringify(head) };
     });
     expect(await nextStart()).toEqual({ events: feed.events, savedAt: null });
+  });
+
+  test('written before its parts carried a sum counts as none, until the next fetch', async () => {
+    const parts = splitText(eventsText(feed.events), MAX_TEXT_CHARS);
+    await AsyncStorage.multiSet([
+      ...parts.map((part, index): [string, string] => [EVENTS_PART_KEYS[index], part]),
+      [
+        EVENTS_CACHE_KEY,
+        JSON.stringify({ savedAt: SAVED_AT, parts: parts.length, chars: parts.join('').length }),
+      ],
+    ]);
+    expect(await nextStart()).toBeNull();
+
+    await createEventsCopy().write(feed, LATER);
+    expect(await nextStart()).toEqual({ events: feed.events, savedAt: LATER });
+  });
+});
+
+describe('two copies of the same length', () => {
+  // Alike but for one word of the same length in every record, so both are cut at the same places
+  // and any mix of their parts joins into records that read.
+  const feeds = {
+    A: feedOf(season(3000)),
+    B: feedOf(season(3000, SAVED_AT, NOTES.replace('zambomba', 'guitarra'))),
+  };
+
+  async function written(feed: Feed, savedAt: number): Promise<Map<string, string>> {
+    await AsyncStorage.clear();
+    await createEventsCopy().write(feed, savedAt);
+    return storedTexts();
+  }
+
+  test.each([
+    ['B', 'first'],
+    ['B', 'last'],
+    ['A', 'first'],
+    ['A', 'last'],
+  ] as const)(
+    'under the head of %s, the %s part of A beside those of B count as none',
+    async (head, which) => {
+      const a = await written(feeds.A, SAVED_AT);
+      const b = await written(feeds.B, LATER);
+      const parts = (texts: Map<string, string>) =>
+        EVENTS_PART_KEYS.flatMap((key) => texts.get(key) ?? []);
+      expect(parts(a).map((part) => part.length)).toEqual(parts(b).map((part) => part.length));
+      expect(parts(b).length).toBeGreaterThan(1);
+
+      const key = EVENTS_PART_KEYS[which === 'first' ? 0 : parts(b).length - 1];
+      await AsyncStorage.multiSet([
+        [key, a.get(key) ?? ''],
+        [EVENTS_CACHE_KEY, (head === 'A' ? a : b).get(EVENTS_CACHE_KEY) ?? ''],
+      ]);
+      expect(await nextStart()).toBeNull();
+    },
+  );
+
+  test('a part of the same feed, written by another run at another time, still reads', async () => {
+    const first = await written(feeds.A, SAVED_AT);
+    await written(feeds.A, LATER);
+    // The part as the first run wrote it: a copy named by its time or by its run would refuse it.
+    await AsyncStorage.setItem(EVENTS_PART_KEYS[0], first.get(EVENTS_PART_KEYS[0]) ?? '');
+
+    expect(await nextStart()).toEqual({ events: feeds.A.events, savedAt: LATER });
   });
 });
 

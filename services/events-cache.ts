@@ -16,7 +16,8 @@ import {
 
 // The stored copy of the feed under "events-cache-v1". A copy that fits in one text is the
 // snapshot itself, {"events":[…],"savedAt":…}. A larger one is its events array cut into parts
-// under EVENTS_PART_KEYS, and "events-cache-v1" holds {"savedAt":…,"parts":n,"chars":length}.
+// under EVENTS_PART_KEYS, each opening with the checksum of the whole array, and
+// "events-cache-v1" holds {"savedAt":…,"parts":n,"chars":length,"sum":checksum}.
 
 // A good answer of the feed: its admitted records in event order, and the body they were read from.
 export type Feed = { events: ZEvent[]; text: string };
@@ -32,8 +33,25 @@ function wholeText(events: string, savedAt: number): string {
   return `{"events":${events},"savedAt":${JSON.stringify(savedAt)}}`;
 }
 
-function headText(savedAt: number, parts: number, chars: number): string {
-  return JSON.stringify({ savedAt, parts, chars });
+// FNV-1a over the UTF-16 code units, as 8 hex digits. It names a copy by its events alone, so
+// that the same feed written again, at another time, keeps the name its parts carry.
+function checksum(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    // Times the prime 2^24 + 0x193, exact in a double before it is cut to 32 bits: Math.imul
+    // would cost a call per character where no JIT inlines it, as on Hermes.
+    hash = (hash * 0x193 + (hash << 24)) | 0;
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
+const SUM_CHARS = 8;
+
+type Head = { parts: number; chars: number; sum: string };
+
+function headText(savedAt: number, { parts, chars, sum }: Head): string {
+  return JSON.stringify({ savedAt, parts, chars, sum });
 }
 
 // Pieces of at most `size` characters that join back into the text; a cut never falls between
@@ -51,14 +69,20 @@ export function splitText(text: string, size: number): string[] {
   return pieces;
 }
 
-type Layout = { events: string; parts: string[] };
+// A copy in one text, or the parts of a larger one, each opening with its copy's checksum.
+type Layout = { whole: string } | { parts: string[]; head: Head };
 
 function layout(events: string): Layout | null {
   if (events.length > MAX_CACHE_CHARS) return null;
   // The whole snapshot's own members take 30 characters or so beside the events.
-  if (events.length + 40 <= MAX_TEXT_CHARS) return { events, parts: [] };
-  const parts = splitText(events, MAX_TEXT_CHARS);
-  return parts.length <= EVENTS_PART_KEYS.length ? { events, parts } : null;
+  if (events.length + 40 <= MAX_TEXT_CHARS) return { whole: events };
+  const pieces = splitText(events, MAX_TEXT_CHARS - SUM_CHARS);
+  if (pieces.length > EVENTS_PART_KEYS.length) return null;
+  const sum = checksum(events);
+  return {
+    parts: pieces.map((piece) => sum + piece),
+    head: { parts: pieces.length, chars: events.length, sum },
+  };
 }
 
 // The whole list when it fits; else the records still to come, which are all the agenda shows
@@ -70,16 +94,18 @@ function fittingLayout(events: readonly ZEvent[], savedAt: number): Layout | nul
   return upcoming.length < events.length ? layout(eventsText(upcoming)) : null;
 }
 
-function entriesOf({ events, parts }: Layout, savedAt: number): [string, string][] {
-  if (parts.length === 0) return [[EVENTS_CACHE_KEY, wholeText(events, savedAt)]];
+function entriesOf(copy: Layout, savedAt: number): [string, string][] {
+  if ('whole' in copy) return [[EVENTS_CACHE_KEY, wholeText(copy.whole, savedAt)]];
   // The head last, although the write is all or nothing: it is what names the parts.
   return [
-    ...parts.map((part, index): [string, string] => [EVENTS_PART_KEYS[index], part]),
-    [EVENTS_CACHE_KEY, headText(savedAt, parts.length, events.length)],
+    ...copy.parts.map((part, index): [string, string] => [EVENTS_PART_KEYS[index], part]),
+    [EVENTS_CACHE_KEY, headText(savedAt, copy.head)],
   ];
 }
 
-function partedHead(text: string): { savedAt: number | null; parts: number; chars: number } | null {
+// A head without a sum was written before parts carried one, over parts without it: it reads as
+// none, and the next fetch writes the copy again.
+function partedHead(text: string): (Head & { savedAt: number | null }) | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -88,22 +114,31 @@ function partedHead(text: string): { savedAt: number | null; parts: number; char
     return null;
   }
   if (!isRecord(value)) return null;
-  const { savedAt, parts, chars } = value;
+  const { savedAt, parts, chars, sum } = value;
   const count = EVENTS_PART_KEYS.length;
   if (typeof parts !== 'number' || !Number.isInteger(parts) || parts < 1 || parts > count) {
     return null;
   }
-  if (typeof chars !== 'number') return null;
-  return { savedAt: typeof savedAt === 'number' ? savedAt : null, parts, chars };
+  if (typeof chars !== 'number' || typeof sum !== 'string' || sum.length !== SUM_CHARS) {
+    return null;
+  }
+  return { savedAt: typeof savedAt === 'number' ? savedAt : null, parts, chars, sum };
 }
 
 async function readParted(text: string): Promise<StoredEvents | null> {
   const head = partedHead(text);
   if (!head) return null;
   const parts = await readTexts(EVENTS_PART_KEYS.slice(0, head.parts));
-  if (parts.some((part) => part === null)) return null;
-  const events = parts.join('');
-  // A part missing its end, or one left from another copy, makes the copy unreadable.
+  const pieces: string[] = [];
+  for (const part of parts) {
+    // A part left from another copy, even one of the same length, opens with another sum.
+    if (part === null || !part.startsWith(head.sum)) return null;
+    pieces.push(part.slice(SUM_CHARS));
+  }
+  const events = pieces.join('');
+  // A part missing its end makes the copy unreadable. The sum is not worked out again: the storage
+  // keeps a text whole or not at all, the parts' openings already tell another copy's apart, and
+  // that pass would add a third to a start's read.
   if (events.length !== head.chars) return null;
   let value: unknown;
   try {
@@ -122,14 +157,11 @@ export type EventsCopy = {
 };
 
 // What one run of the app wrote, so that the same feed again costs only its new time: the body it
-// was made from, and the events text of a copy in one text (a parted one needs only its layout).
-type Written = { body: string; drops: number; whole: string | null; parts: number; chars: number };
+// was made from, and the events text of a copy in one text (a parted one needs only its head).
+type Written = { body: string; drops: number; kept: { whole: string } | { head: Head } };
 
-function timeOnly(written: Written, savedAt: number): [string, string] {
-  const text =
-    written.whole !== null
-      ? wholeText(written.whole, savedAt)
-      : headText(savedAt, written.parts, written.chars);
+function timeOnly({ kept }: Written, savedAt: number): [string, string] {
+  const text = 'whole' in kept ? wholeText(kept.whole, savedAt) : headText(savedAt, kept.head);
   return [EVENTS_CACHE_KEY, text];
 }
 
@@ -154,14 +186,8 @@ export function createEventsCopy(): EventsCopy {
     const copy = fittingLayout(events, savedAt);
     if (!copy) throw new Error('Copia demasiado grande');
     await writeCacheTexts(entriesOf(copy, savedAt));
-    const parts = copy.parts.length;
-    written = {
-      body: text,
-      drops,
-      whole: parts === 0 ? copy.events : null,
-      parts,
-      chars: copy.events.length,
-    };
+    written = { body: text, drops, kept: 'whole' in copy ? copy : { head: copy.head } };
+    const parts = 'whole' in copy ? 0 : copy.head.parts;
     const stale = EVENTS_PART_KEYS.slice(parts, partsOnDisk);
     partsOnDisk = parts;
     if (stale.length === 0) return;
