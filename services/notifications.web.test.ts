@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import type { ZEvent } from '@/core/event';
-import { MAX_TIMER_MS, SCHEDULE_KEY } from '@/services/browser-schedule';
+import { MAX_TIMER_MS, readSchedule, SCHEDULE_KEY } from '@/services/browser-schedule';
 import { openEventFromNotification } from '@/services/notification-routing';
 import type { NotificationResponse } from '@/services/notifications-types';
 import * as browser from '@/services/notifications.web';
@@ -52,6 +52,12 @@ function define(name: string, value: unknown): void {
   Object.defineProperty(globalThis, name, { configurable: true, writable: true, value });
 }
 
+// Node lends its own Web Locks to every page. The browser's pages here go without them unless a
+// test lends them a fake, as a page served without HTTPS goes without them.
+function lendLocks(locks: unknown): void {
+  Object.defineProperty(navigator, 'locks', { configurable: true, value: locks });
+}
+
 function installBrowserNotification(state: BrowserState, answer: BrowserState = state) {
   FakeNotification.permission = state;
   FakeNotification.requestPermission = jest.fn(async () => answer);
@@ -78,7 +84,76 @@ function closePage(): void {
   jest.clearAllTimers();
 }
 
+type FakeDocument = EventTarget & { visibilityState: DocumentVisibilityState };
+
+// A browser tab: the window and document its page listens to, and the page started in it.
+type Tab = { twin: Twin; window: EventTarget; document: FakeDocument };
+
+function openTab(): Tab {
+  const window = new EventTarget();
+  const document: FakeDocument = Object.assign(new EventTarget(), {
+    visibilityState: 'visible' as const,
+  });
+  define('addEventListener', window.addEventListener.bind(window));
+  define('document', document);
+  return { twin: startPage().twin, window, document };
+}
+
+function setVisibility(tab: Tab, state: DocumentVisibilityState): void {
+  tab.document.visibilityState = state;
+  tab.document.dispatchEvent(new Event('visibilitychange'));
+}
+
+// Another tab wrote the stored list: the browser tells every other tab.
+function storageChanged(...tabs: Tab[]): void {
+  for (const tab of tabs) {
+    tab.window.dispatchEvent(Object.assign(new Event('storage'), { key: SCHEDULE_KEY }));
+  }
+}
+
+// The browser's Web Locks, shared by every tab: one holder at a time, the others granted in turn.
+// `hold` plays a tab outside the test holding the lock until it lets go.
+class FakeLocks {
+  private turn: Promise<unknown> = Promise.resolve();
+  request(name: string, callback: (lock: { name: string; mode: 'exclusive' }) => unknown) {
+    const granted = this.turn.then(() => callback({ name, mode: 'exclusive' }));
+    // A holder that fails lets go all the same; its failure is its requester's.
+    this.turn = granted.catch(() => {});
+    return granted;
+  }
+  hold(): () => void {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.turn = this.turn.then(() => held);
+    return release;
+  }
+}
+
+// The user sets the clock: the wall clock moves; the page's monotonic clock, and the timers
+// measured on it, do not.
+function setClock(byMs: number): void {
+  jest.setSystemTime(Date.now() + byMs);
+}
+
+// The computer sleeps (or the browser freezes the tab): the wall clock and the page's monotonic
+// clock move on, and no timer runs.
+let monotonic: jest.SpiedFunction<typeof performance.now> | undefined;
+let sleptMs = 0;
+
+function sleepFor(ms: number): void {
+  if (!monotonic) {
+    const awake = performance.now.bind(performance);
+    monotonic = jest.spyOn(performance, 'now').mockImplementation(() => awake() + sleptMs);
+  }
+  sleptMs += ms;
+  jest.setSystemTime(Date.now() + ms);
+}
+
 const T0 = Date.parse('2025-12-19T12:00:00Z');
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 function content(eventId: number, title = 'Tu zambomba empieza en 1 hora') {
   return { title, body: `cuerpo ${eventId}`, sound: true, data: { eventId } };
@@ -87,15 +162,33 @@ function content(eventId: number, title = 'Tu zambomba empieza en 1 hora') {
 const shownTitles = () => FakeNotification.shown.map(({ title }) => title);
 const shownEventIds = () => FakeNotification.shown.map(({ options }) => options.data?.eventId);
 
+// An entry as another tab of the app writes it.
+function stored(id: string, atMs: number, eventId: number) {
+  return {
+    id,
+    atMs,
+    title: `recordatorio ${eventId}`,
+    body: 'cuerpo',
+    sound: true,
+    data: { eventId },
+  };
+}
+
 function storedList(): unknown {
   const text = storage.getItem(SCHEDULE_KEY);
   return text === null ? null : JSON.parse(text);
 }
 
 afterEach(() => {
+  monotonic?.mockRestore();
+  monotonic = undefined;
+  sleptMs = 0;
   jest.useRealTimers();
   Reflect.deleteProperty(globalThis, 'Notification');
   Reflect.deleteProperty(globalThis, 'localStorage');
+  Reflect.deleteProperty(globalThis, 'addEventListener');
+  Reflect.deleteProperty(globalThis, 'document');
+  Reflect.deleteProperty(navigator, 'locks');
   FakeNotification.shown = [];
 });
 
@@ -182,6 +275,7 @@ describe('scheduled notifications in a browser', () => {
     jest.useFakeTimers({ now: T0 });
     storage = new FakeStorage();
     define('localStorage', storage);
+    lendLocks(undefined);
     installBrowserNotification('granted');
   });
 
@@ -323,15 +417,13 @@ describe('scheduled notifications in a browser', () => {
   test('a timer that wakes late (the computer slept) shows up to the limit, and is dropped past it', async () => {
     const { twin } = startPage();
     await twin.scheduleAt(content(6), T0 + 60_000, 'recordatorios');
-    await twin.scheduleAt(content(7), T0 + 120_000, 'recordatorios');
+    await twin.scheduleAt(content(7), T0 + 60_001, 'recordatorios');
 
-    // The clock moves on while the timers do not: as a computer asleep.
-    jest.setSystemTime(T0 + browser.LATE_LIMIT_MS);
+    // The computer sleeps through both; on waking, the first is late by the limit and a
+    // millisecond, the second by the limit.
+    sleepFor(browser.LATE_LIMIT_MS + 1);
     jest.advanceTimersByTime(60_000);
-    expect(shownEventIds()).toEqual([6]);
-    jest.setSystemTime(Date.now() + 1);
-    jest.advanceTimersByTime(60_000);
-    expect(shownEventIds()).toEqual([6]);
+    expect(shownEventIds()).toEqual([7]);
     await expect(twin.getScheduled()).resolves.toEqual([]);
   });
 
@@ -405,5 +497,123 @@ describe('scheduled notifications in a browser', () => {
       RangeError,
     );
     await expect(twin.getScheduled()).resolves.toEqual([]);
+  });
+
+  describe('judged by the wall clock', () => {
+    test.each([
+      ['set forward ten minutes', 15 * MINUTE, 10 * MINUTE],
+      ['set back an hour', 10 * MINUTE, -HOUR],
+    ])(
+      'with the clock %s while the page is open, it shows once, at its minute',
+      async (_label, afterMs, byMs) => {
+        const { twin } = startPage();
+        const dueMs = T0 + 30 * MINUTE;
+        // Scheduled between two minutes, so that the page's looks of each minute fall between
+        // them too.
+        jest.advanceTimersByTime(20_000);
+        await twin.scheduleAt(content(1), dueMs, 'recordatorios');
+
+        jest.advanceTimersByTime(afterMs);
+        setClock(byMs);
+        jest.advanceTimersByTime(dueMs - Date.now() - 1);
+        expect(FakeNotification.shown).toHaveLength(0);
+        jest.advanceTimersByTime(1);
+        expect(shownEventIds()).toEqual([1]);
+        jest.advanceTimersByTime(2 * HOUR);
+        expect(shownEventIds()).toEqual([1]);
+        await expect(twin.getScheduled()).resolves.toEqual([]);
+      },
+    );
+
+    const nextMinute = () => jest.advanceTimersByTime(MINUTE);
+    const backInView = (tab: Tab) => setVisibility(tab, 'visible');
+
+    test.each([
+      {
+        passed: 'the clock was set forward',
+        move: setClock,
+        at: 'of the next minute',
+        look: nextMinute,
+        shown: [1],
+      },
+      {
+        passed: 'the computer slept',
+        move: sleepFor,
+        at: 'of the next minute',
+        look: nextMinute,
+        shown: [],
+      },
+      {
+        passed: 'the clock was set forward',
+        move: setClock,
+        at: 'on coming back into view',
+        look: backInView,
+        shown: [1],
+      },
+      {
+        passed: 'the computer slept',
+        move: sleepFor,
+        at: 'on coming back into view',
+        look: backInView,
+        shown: [],
+      },
+    ])(
+      'when $passed ten minutes across its instant, the look $at shows $shown and drops it from the list',
+      async ({ move, look, shown }) => {
+        const tab = openTab();
+        await tab.twin.scheduleAt(content(1), T0 + 5.5 * MINUTE, 'recordatorios');
+        jest.advanceTimersByTime(4 * MINUTE);
+
+        setVisibility(tab, 'hidden');
+        move(10 * MINUTE);
+        look(tab);
+        expect(shownEventIds()).toEqual(shown);
+        await expect(tab.twin.getScheduled()).resolves.toEqual([]);
+      },
+    );
+  });
+
+  describe('in several tabs', () => {
+    test('a tab arms what another tab schedules after it started, and lets go of what another takes out', async () => {
+      const tab = openTab();
+
+      storage.setItem(
+        SCHEDULE_KEY,
+        JSON.stringify([stored('a', T0 + MINUTE, 1), stored('b', T0 + 2 * MINUTE, 2)]),
+      );
+      storageChanged(tab);
+      jest.advanceTimersByTime(MINUTE);
+      expect(shownEventIds()).toEqual([1]);
+
+      storage.removeItem(SCHEDULE_KEY);
+      storageChanged(tab);
+      // Nothing is left to wake for, not even the look of each minute.
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(HOUR);
+      expect(shownEventIds()).toEqual([1]);
+    });
+
+    test('two tabs racing for a due reminder wait for a third changing the list, and one of them shows it, once', async () => {
+      const locks = new FakeLocks();
+      lendLocks(locks);
+      const first = openTab();
+      const second = openTab();
+      await first.twin.scheduleAt(content(5), T0 + MINUTE, 'recordatorios');
+      storageChanged(second);
+
+      // A third tab is adding a reminder of its own as this one comes due: it holds the lock
+      // from reading the list until it has written it back.
+      const release = locks.hold();
+      const written = JSON.stringify([...readSchedule(), stored('c', T0 + HOUR, 6)]);
+      await jest.advanceTimersByTimeAsync(MINUTE);
+      expect(FakeNotification.shown).toHaveLength(0);
+      storage.setItem(SCHEDULE_KEY, written);
+      storageChanged(first, second);
+      release();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(shownEventIds()).toEqual([5]);
+      expect(storedList()).toEqual([expect.objectContaining({ id: 'c' })]);
+    });
   });
 });

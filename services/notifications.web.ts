@@ -1,7 +1,15 @@
 import {
+  changeSchedule,
+  CHECK_INTERVAL_MS,
+  clockJumped,
+  LATE_LIMIT_MS,
   readSchedule,
+  removeFromSchedule,
+  SCHEDULE_KEY,
   timerAt,
+  verdictAt,
   writeSchedule,
+  type ClockReading,
   type StoredNotification,
 } from '@/services/browser-schedule';
 import { now as clockNow } from '@/services/clock';
@@ -21,9 +29,7 @@ export type * from '@/services/notifications-types';
 // page of the app is open. Nothing here may fail the app, least of all where `Notification` is
 // missing.
 
-// A hidden tab runs its timers late, by up to a minute; one that wakes much later than that (the
-// computer slept, the browser froze the tab) no longer gives the hour's notice, so it is dropped.
-export const LATE_LIMIT_MS = 5 * 60_000;
+export { LATE_LIMIT_MS };
 
 // What expo-notifications reports for a plain tap, so that both twins answer the same.
 const TAP_ACTION = 'expo.modules.notifications.actions.DEFAULT';
@@ -53,20 +59,59 @@ export async function requestPermission(): Promise<NotificationPermission> {
 
 export async function setChannel(id: string, settings: ChannelSettings): Promise<void> {}
 
-const timers = new Map<string, () => void>();
-const listeners = new Set<(response: NotificationResponse) => void>();
+// What this page has armed: each notification with the cancel of its timer.
+type Armed = { entry: StoredNotification; cancel: () => void };
 
-function disarm(id: string): void {
-  timers.get(id)?.();
-  timers.delete(id);
+const armed = new Map<string, Armed>();
+const listeners = new Set<(response: NotificationResponse) => void>();
+let ticker: ReturnType<typeof setInterval> | undefined;
+
+function reading(): ClockReading {
+  return { wallMs: clockNow(), monotonicMs: performance.now() };
 }
 
+let lastLook = reading();
+
 function arm(entry: StoredNotification): void {
-  disarm(entry.id);
-  timers.set(
-    entry.id,
-    timerAt(entry.atMs, () => deliver(entry)),
-  );
+  if (armed.has(entry.id)) return;
+  if (armed.size === 0) {
+    // A page with nothing armed does not look at the clock: its watch starts now.
+    lastLook = reading();
+    ticker = setInterval(look, CHECK_INTERVAL_MS);
+  }
+  armed.set(entry.id, { entry, cancel: timerAt(entry.atMs, look) });
+}
+
+function disarm(id: string): void {
+  const held = armed.get(id);
+  if (!held) return;
+  held.cancel();
+  armed.delete(id);
+  if (armed.size === 0) {
+    clearInterval(ticker);
+    ticker = undefined;
+  }
+}
+
+// Each look judges every armed notification by the wall clock: when a timer goes off, each minute
+// while anything is armed, and when the tab comes back into view, for the clock may have been set
+// (or the computer slept) since the timers were measured.
+function look(): void {
+  const now = reading();
+  const jumped = clockJumped(lastLook, now);
+  for (const held of [...armed.values()]) {
+    const verdict = verdictAt(held.entry.atMs, now, lastLook);
+    if (verdict === 'wait') {
+      if (jumped) {
+        held.cancel();
+        held.cancel = timerAt(held.entry.atMs, look);
+      }
+    } else {
+      disarm(held.entry.id);
+      settle(held.entry, verdict === 'show');
+    }
+  }
+  lastLook = now;
 }
 
 function responseOf(entry: StoredNotification): NotificationResponse {
@@ -121,21 +166,25 @@ async function show(entry: StoredNotification): Promise<void> {
   });
 }
 
-function deliver(entry: StoredNotification): void {
-  timers.delete(entry.id);
-  let wanted = true;
+// Of the app's open tabs, the one that takes a due notification out of the stored list is the one
+// that shows it (the tag is a second guard): another tab may have shown or cancelled it already.
+function settle(entry: StoredNotification, wanted: boolean): void {
+  // Never fails: the taking answers rather than throws, and the showing is caught.
+  void changeSchedule(() => {
+    if (!take(entry.id) || !wanted) return;
+    // Nobody waits for a reminder to go off; a browser that will not show it leaves nothing to tell.
+    show(entry).catch(() => {});
+  });
+}
+
+function take(id: string): boolean {
   try {
-    const list = readSchedule();
-    // Another page of the app may have cancelled it, or shown it already.
-    wanted = list.some(({ id }) => id === entry.id);
-    if (wanted) writeSchedule(list.filter(({ id }) => id !== entry.id));
+    return removeFromSchedule(id);
   } catch {
     // Storage unreadable: this page's timer is all that is left of it, and a cancel here would
     // have stopped the timer too.
+    return true;
   }
-  if (!wanted || clockNow() - entry.atMs > LATE_LIMIT_MS) return;
-  // Nobody waits for a reminder to go off; a browser that will not show it leaves nothing to tell.
-  show(entry).catch(() => {});
 }
 
 function newId(): string {
@@ -159,7 +208,7 @@ export async function scheduleAt(
     data: content.data,
   };
   // A failed write reaches the caller, as the phone's failures do: the reminder is not set.
-  writeSchedule([...readSchedule(), entry]);
+  await changeSchedule(() => writeSchedule([...readSchedule(), entry]));
   arm(entry);
   return entry.id;
 }
@@ -173,23 +222,57 @@ export async function getScheduled(): Promise<ScheduledNotification[]> {
 export async function cancelScheduled(id: string): Promise<void> {
   disarm(id);
   if (!browserNotification()) return;
-  const list = readSchedule();
-  if (list.some((entry) => entry.id === id)) writeSchedule(list.filter((entry) => entry.id !== id));
+  await changeSchedule(() => removeFromSchedule(id));
+}
+
+// Another tab changed the list: what it added is armed here too, what it took out is let go.
+function follow(): void {
+  let list: StoredNotification[];
+  try {
+    list = readSchedule();
+  } catch {
+    // Storage unreadable: what this page armed stays armed, and is taken when due as it can be.
+    return;
+  }
+  const listed = new Set(list.map(({ id }) => id));
+  for (const id of [...armed.keys()]) if (!listed.has(id)) disarm(id);
+  list.forEach(arm);
+}
+
+// Outside a window (a worker, a test) there may be neither to listen to.
+function listen(): void {
+  if (typeof globalThis.addEventListener === 'function') {
+    globalThis.addEventListener('storage', (event) => {
+      // A null key: another tab cleared the site's storage.
+      if (event.key === SCHEDULE_KEY || event.key === null) follow();
+    });
+  }
+  if (typeof document !== 'undefined') {
+    const page = document;
+    page.addEventListener('visibilitychange', () => {
+      if (page.visibilityState === 'visible') look();
+    });
+  }
 }
 
 // Every start of the app: what an earlier page left is armed again, and what fell due while no
 // page ran is dropped unseen.
 function restore(): void {
   if (!browserNotification() || typeof localStorage === 'undefined') return;
-  try {
-    const list = readSchedule();
-    const now = clockNow();
-    const kept = list.filter((entry) => entry.atMs > now);
-    if (kept.length !== list.length) writeSchedule(kept);
-    kept.forEach(arm);
-  } catch {
-    // Storage unreadable: there is nothing to arm, and the app runs on without the reminders.
-  }
+  // Never fails: the storage's failures are caught within.
+  void changeSchedule(() => {
+    try {
+      const list = readSchedule();
+      const now = clockNow();
+      const kept = list.filter((entry) => entry.atMs > now);
+      if (kept.length !== list.length) writeSchedule(kept);
+      kept.forEach(arm);
+    } catch {
+      // Storage unreadable: there is nothing to arm, and the app runs on without the reminders.
+    }
+    // From the list as read here on, every other tab's change is heard of.
+    listen();
+  });
 }
 
 restore();
