@@ -16,15 +16,14 @@ export type FeedWord = {
   readonly events: readonly ZEvent[];
   // The time of the data: when it was fetched, or when a stored copy of it was.
   readonly asOf: number | null;
-  // Answered by the site in this run: the latest word, whatever the clock says.
-  readonly live: boolean;
 };
 
 export type KeeperInput = {
   readonly favorites: Readonly<Record<string, KeptFavorite>>;
   // Null when no feed is on hand at all.
   readonly feed: FeedWord | null;
-  // No fresher word can come for now: the site answered, or could not be reached.
+  // The site itself answered the feed moments ago: no fresher word can be had. Only then does a
+  // favourite that ended leave, so that one moved to a later day is never lost offline.
   readonly final: boolean;
   // What the user was last told of each favourite, as `changeState` writes it.
   readonly told: Readonly<Record<string, string>>;
@@ -44,8 +43,9 @@ export type KeeperStep = {
 
 export type KeeperPlan = {
   readonly steps: readonly KeeperStep[];
-  // Favourites whose latest known end has passed: they leave the list for good.
-  readonly leaving: readonly string[];
+  // Favourites whose latest known end has passed: they leave the list for good. `stale`: the
+  // feed had moved it since the copy, which the stored text still holds.
+  readonly leaving: readonly { readonly key: string; readonly stale: boolean }[];
   readonly tell: readonly SavedChange[];
 };
 
@@ -93,9 +93,11 @@ function singleRecords(events: readonly ZEvent[]): Map<number, ZEvent> {
   return single;
 }
 
-// A stored copy of the feed older than the saved copy would move the favourite back in time.
+// A feed older than the saved copy (a stored copy of it that could not be replaced since, or
+// what this run fetched before another writer took a later one) would move the favourite back.
+// A copy that never said its age takes any feed.
 function fresherThan(feed: FeedWord, copy: KeptFavorite): boolean {
-  if (feed.live || copy.asOf === null) return true;
+  if (copy.asOf === null) return true;
   return feed.asOf !== null && feed.asOf >= copy.asOf;
 }
 
@@ -107,7 +109,7 @@ export function keepFavorites(input: KeeperInput): KeeperPlan {
   const { favorites, feed, final, told, leadMs, now } = input;
   const records = feed === null ? new Map<number, ZEvent>() : singleRecords(feed.events);
   const steps: KeeperStep[] = [];
-  const leaving: string[] = [];
+  const leaving: { key: string; stale: boolean }[] = [];
   const tell: SavedChange[] = [];
   for (const key of Object.keys(favorites).sort((a, b) => Number(a) - Number(b))) {
     const from = favorites[key];
@@ -123,7 +125,9 @@ export function keepFavorites(input: KeeperInput): KeeperPlan {
       if (!sameRecord(record, from.event)) {
         to = { event: record, reminderId: from.reminderId, asOf };
         const kinds = changeKinds(from.event, record);
-        if (kinds.length > 0 && isUpcoming(record, now) && told[key] !== changeState(record)) {
+        // One that stays called off has nothing to go to: its moves are not news.
+        const news = kinds.length > 0 && !(isCancelled(from.event) && isCancelled(record));
+        if (news && isUpcoming(record, now) && told[key] !== changeState(record)) {
           tell.push({ id: record.id, kinds, before: from.event, after: record });
         }
       } else if (from.asOf === null && asOf !== null) {
@@ -133,7 +137,7 @@ export function keepFavorites(input: KeeperInput): KeeperPlan {
     }
     // The end the latest word gives; an invalid one never passes, so the copy stays.
     if (final && eventEndMs(to.event) <= now) {
-      leaving.push(key);
+      leaving.push({ key, stale: to !== from });
       continue;
     }
     if (to === from) continue;

@@ -31,6 +31,8 @@ export type FeedStatus = 'loading' | 'ready' | 'error';
 
 export type EventsValue = {
   events: ZEvent[];
+  // Every record on hand, ended ones too, in event order.
+  records: readonly ZEvent[];
   getEvent: (id: number) => ZEvent | undefined;
   // The list is the site's own answer of this run, not the stored copy.
   live: boolean;
@@ -212,12 +214,22 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     };
   }, [change, copy, loadEvents]);
 
-  const { events, indexed, offline, refreshing, status, updatedAt } = feed;
+  const { all, events, indexed, offline, refreshing, status, updatedAt } = feed;
   const fromSite = feed.live;
   const getEvent = useCallback((id: number) => indexed.byId.get(id), [indexed]);
   const value = useMemo<EventsValue>(
-    () => ({ events, getEvent, live: fromSite, offline, refresh, refreshing, status, updatedAt }),
-    [events, getEvent, fromSite, offline, refresh, refreshing, status, updatedAt],
+    () => ({
+      events,
+      records: all,
+      getEvent,
+      live: fromSite,
+      offline,
+      refresh,
+      refreshing,
+      status,
+      updatedAt,
+    }),
+    [events, all, getEvent, fromSite, offline, refresh, refreshing, status, updatedAt],
   );
 
   return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;

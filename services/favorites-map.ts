@@ -160,14 +160,15 @@ function sameEntry(a: FavoriteEntry | undefined, b: FavoriteEntry | undefined): 
 /**
  * Folds what another writer stored (`theirs`) into this writer's map (`mine`), both grown from
  * `base`, the text this writer last read or wrote: an entry only one of them changed takes that
- * change; one both changed keeps this writer's, the latest word of the user in front of it,
- * except for the keys in `yielding`, which this writer let go only because they had ended.
+ * change; one both changed keeps this writer's for the keys of `userKeys`, which the user in
+ * front of it changed, and theirs for the others, which this writer only worked out from a feed
+ * and works out again from theirs. A reminder neither kept nor held before is an orphan.
  */
 export function mergeWrites(
   base: FavoritesMap,
   mine: FavoritesMap,
   theirs: FavoritesMap,
-  yielding: ReadonlySet<string> = new Set(),
+  userKeys: ReadonlySet<string> = new Set(),
 ): WriteMerge {
   const next: Record<string, FavoriteEntry> = {};
   const orphans: string[] = [];
@@ -177,18 +178,13 @@ export function mergeWrites(
     const was = favoriteAt(base, key);
     const own = favoriteAt(mine, key);
     const other = favoriteAt(theirs, key);
-    const theirsWins = sameEntry(own, was) || (yielding.has(key) && !sameEntry(other, was));
+    const theirsWins = sameEntry(own, was) || (!userKeys.has(key) && !sameEntry(other, was));
     const taken = theirsWins && !sameEntry(other, own) ? other : own;
     if (taken !== undefined) next[key] = taken;
     if (taken !== own) took = true;
-    const lost = reminderOf(other);
-    if (
-      lost !== null &&
-      lost !== reminderOf(taken) &&
-      lost !== reminderOf(was) &&
-      lost !== reminderOf(own)
-    ) {
-      orphans.push(lost);
+    const kept = new Set([reminderOf(taken), reminderOf(was)]);
+    for (const lost of new Set([reminderOf(other), reminderOf(own)])) {
+      if (lost !== null && !kept.has(lost)) orphans.push(lost);
     }
   }
   return { map: took ? Object.freeze(next) : mine, orphans, took };

@@ -9,7 +9,7 @@ import { FavoritesProvider } from '@/services/favorites-provider';
 // The real store under the hearts, over the test storage, with the permission refused: a toggle
 // ends with the map written.
 jest.mock('@/services/events-store', () => ({
-  useEvents: () => ({ events: [], status: 'loading' }),
+  useEvents: () => ({ events: [], records: [], status: 'loading' }),
 }));
 jest.mock('@/services/reminders', () => ({
   ensureNotificationPermission: () => Promise.resolve(false),

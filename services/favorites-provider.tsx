@@ -40,7 +40,7 @@ const NONE_MISSING: ReadonlySet<number> = new Set();
 export function FavoritesProvider({ children }: { children: ReactNode }) {
   const [changes] = useState(() => new SavedChangesStore());
   const [store] = useState(() => new FavoritesStore(changes));
-  const { events, status, updatedAt, live, offline } = useEvents();
+  const { events, records, status, updatedAt, live } = useEvents();
   const { map, favorites, ready, unsaved } = useSyncExternalStore(
     store.subscribe,
     store.getSnapshot,
@@ -53,12 +53,9 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   useEffect(() => store.followWrites(), [store]);
   useEffect(
     () =>
-      store.followFeed(events, status, {
-        asOf: updatedAt,
-        live,
-        final: live || offline || status === 'error',
-      }),
-    [store, events, status, updatedAt, live, offline],
+      // Every record, ended ones too: a zambomba the feed holds twice is told apart only so.
+      store.followFeed(records, status, { asOf: updatedAt, live }),
+    [store, records, status, updatedAt, live],
   );
 
   const value = useMemo<FavoritesValue>(

@@ -137,11 +137,13 @@ class FakeNotifications {
 }
 
 let mockNow = NOW;
-// A feed the site answered in this run.
-let mockFeed: { events: ZEvent[]; status: FeedStatus; live: boolean } = {
+// A feed the site answered in this run; of an unknown time unless a test gives one.
+let mockFeedTime: number | null = null;
+let mockFeed: { events: ZEvent[]; status: FeedStatus; live: boolean; updatedAt: number | null } = {
   events: [],
   status: 'ready',
   live: true,
+  updatedAt: null,
 };
 let mockStorage = new FakeStorage();
 let mockNotifications = new FakeNotifications();
@@ -151,7 +153,9 @@ jest.mock('@/services/saved-changes-store', () =>
   jest.requireActual('@/testing/saved-changes-quiet'),
 );
 jest.mock('@/services/clock', () => ({ now: () => mockNow }));
-jest.mock('@/services/events-store', () => ({ useEvents: () => mockFeed }));
+jest.mock('@/services/events-store', () => ({
+  useEvents: () => ({ ...mockFeed, records: mockFeed.events }),
+}));
 jest.mock('@/services/storage', () => ({
   readText: (key: string) => mockStorage.read.run(key),
   writeText: (key: string, text: string) => mockStorage.write.run(key, text),
@@ -195,13 +199,18 @@ async function settle(): Promise<void> {
 }
 
 async function start(events: ZEvent[] = [], status: FeedStatus = 'ready') {
-  mockFeed = { events, status, live: status === 'ready' };
+  mockFeed = { events, status, live: status === 'ready', updatedAt: mockFeedTime };
   const view = await renderHook(() => useFavorites(), { wrapper: FavoritesProvider });
   hook = view;
   await settle();
   return {
     async feed(next: ZEvent[], nextStatus: FeedStatus = 'ready') {
-      mockFeed = { events: next, status: nextStatus, live: nextStatus === 'ready' };
+      mockFeed = {
+        events: next,
+        status: nextStatus,
+        live: nextStatus === 'ready',
+        updatedAt: mockFeedTime,
+      };
       await view.rerender(undefined);
       await settle();
     },
@@ -245,6 +254,7 @@ function ids(events: ZEvent[]): number[] {
 beforeEach(async () => {
   hook = undefined;
   mockNow = NOW;
+  mockFeedTime = null;
   mockStorage = new FakeStorage();
   mockNotifications = new FakeNotifications();
   registerPush.mockClear();
@@ -269,6 +279,8 @@ describe('the load at start', () => {
     const ended = zevent(5, '2025-12-18T20:30');
     storeFavorites([ended, 'old'], [concert, 's1']);
     const storedText = mockStorage.texts.get(FAVORITES_KEY);
+    // The site has just answered: nothing fresher could say it moved.
+    mockFeedTime = NOW;
     await start();
 
     expect(seen().ready).toBe(true);

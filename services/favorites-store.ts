@@ -1,13 +1,16 @@
+import { EVENTS_MAX_AGE_MS } from '@/constants/config';
 import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
 import { idText, type ZEvent } from '@/core/event';
 import {
   keepFavorites,
   plannedReminder,
   type FeedWord,
+  type KeeperPlan,
   type KeptFavorite,
 } from '@/core/favorite-keeper';
 import { jsonText } from '@/core/json-text';
 import type { SavedChange } from '@/core/saved-changes';
+import { stampAge } from '@/core/time-stamp';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import type { FeedStatus } from '@/services/events-store';
@@ -69,22 +72,26 @@ type PassChange = {
 export type ChangeTeller = {
   // What the user was last told of each favourite, by id.
   told: () => Readonly<Record<string, string>>;
+  // The user removed the favourite: what was told of it goes too.
+  forget: (key: string) => void;
   record: (changes: readonly SavedChange[]) => Promise<void>;
 };
 
-const TELL_NOBODY: ChangeTeller = { told: () => ({}), record: () => Promise.resolve() };
+const TELL_NOBODY: ChangeTeller = {
+  told: () => ({}),
+  forget: () => {},
+  record: () => Promise.resolve(),
+};
 
 // What the feed on hand says, beside its records.
 export type FeedNews = {
   // The time of its data.
   asOf: number | null;
-  // Answered by the site in this run.
+  // The site answered it in this run (it is not the stored copy).
   live: boolean;
-  // No fresher word can come for now (answered, or the site could not be reached).
-  final: boolean;
 };
 
-const NO_NEWS: FeedNews = { asOf: null, live: false, final: false };
+const NO_NEWS: FeedNews = { asOf: null, live: false };
 
 export type FavoritesStoreOptions = {
   // Whether the phone's reminders are matched with the favourites once after the load; a run
@@ -143,8 +150,8 @@ export class FavoritesStore {
   };
   // The map as this store last read or wrote it: what other writers' changes are told from.
   private base: FavoritesMap = NO_FAVORITES;
-  // Favourites let go because they ended, not by the user: another writer's fresher copy wins.
-  private readonly ended = new Set<string>();
+  // Favourites the user changed since the last write: against another writer, theirs win.
+  private readonly userKeys = new Set<string>();
   private passes: Promise<void> = Promise.resolve();
   // Another writer has stored favourites since this store last read or wrote them.
   private othersWrote = false;
@@ -228,25 +235,17 @@ export class FavoritesStore {
     const { kept: theirs, complete } = readStoredFavorites(text ?? '{}');
     // Not a text of ours: this store's next write puts its own map back.
     if (!complete) return;
-    const { map, orphans, took } = mergeWrites(this.base, this.latestFavorites, theirs, this.ended);
+    const { map, orphans, took } = mergeWrites(
+      this.base,
+      this.latestFavorites,
+      theirs,
+      this.userKeys,
+    );
     this.base = theirs;
     this.othersWrote = false;
-    this.forgetEnded(theirs);
     if (took) this.setMap(map);
     await Promise.all(orphans.map((id) => this.cancel(id)));
     this.requestPass();
-  }
-
-  // Ended favourites that another writer's map holds again are its to let go.
-  private forgetEnded(taken: FavoritesMap): void {
-    for (const key of [...this.ended]) {
-      if (
-        favoriteAt(taken, key) !== undefined &&
-        favoriteAt(this.latestFavorites, key) !== undefined
-      ) {
-        this.ended.delete(key);
-      }
-    }
   }
 
   // A favourite that ends leaves the list then, not only at the next change of the map: one timer
@@ -295,10 +294,11 @@ export class FavoritesStore {
   toggleFavorite = async (event: ZEvent): Promise<boolean> => {
     const key = idText(event.id);
     if (this.storedText !== 'taken') this.touched.add(key);
-    this.ended.delete(key);
+    this.userKeys.add(key);
     const existing = favoriteAt(this.latestFavorites, key);
     if (existing !== undefined) {
       this.persistFavorites(withoutFavorite(this.latestFavorites, key));
+      this.changes.forget(key);
       await this.cancel(existing.reminderId);
       return false;
     }
@@ -318,18 +318,18 @@ export class FavoritesStore {
   private async reconcileFavorites(): Promise<void> {
     const start = this.latestFavorites;
     const { events, status, news } = this.feed;
-    const feed: FeedWord | null = status === 'ready' ? { events, ...news } : null;
+    const feed: FeedWord | null = status === 'ready' ? { events, asOf: news.asOf } : null;
     const plan = keepFavorites({
       favorites: keptOf(start),
       feed,
-      final: news.final || status === 'error',
+      final: feed !== null && news.live && stampAge(news.asOf, now()) <= EVENTS_MAX_AGE_MS,
       told: this.changes.told(),
       leadMs: REMINDER_LEAD_MS,
       now: now(),
     });
     // Told before the saved copies give way to the feed's, which would hide the change.
     if (plan.tell.length > 0) await this.changes.record(plan.tell);
-    this.letEndedGo(plan.leaving, start);
+    await this.letEndedGo(plan.leaving, start);
     const immediate: PassChange[] = [];
     const reschedules: Promise<PassChange>[] = [];
     for (const { key, to, reminder } of plan.steps) {
@@ -356,16 +356,24 @@ export class FavoritesStore {
     await Promise.all(this.applyPass(changes).map((id) => this.cancel(id)));
   }
 
-  // Out of the list and the map, as the user sees them; the stored text loses them at the next
-  // write, unless another writer holds a fresher word on them by then.
-  private letEndedGo(keys: readonly string[], start: FavoritesMap): void {
+  // Out of the list and the map, as the user sees them. A copy that ended as stored goes from the
+  // text at the next write; one the feed moved to its end is written now, so that the text never
+  // holds a copy older than the word that let it go.
+  private async letEndedGo(leaving: KeeperPlan['leaving'], start: FavoritesMap): Promise<void> {
     let map = this.latestFavorites;
-    for (const key of keys) {
+    let stale = false;
+    const reminders: (string | null)[] = [];
+    for (const { key, stale: moved } of leaving) {
       if (favoriteAt(map, key) !== start[key]) continue;
       map = withoutFavorite(map, key);
-      this.ended.add(key);
+      stale ||= moved;
+      // Set for the copy's start, which may still be to come.
+      reminders.push(reminderOf(start[key]));
     }
-    if (map !== this.latestFavorites) this.setMap(map);
+    if (map === this.latestFavorites) return;
+    if (stale) this.persistFavorites(map);
+    else this.setMap(map);
+    await Promise.all(reminders.map((id) => this.cancel(id)));
   }
 
   // The pass's changes go into the map as it is now, and only into entries nobody replaced
@@ -522,6 +530,7 @@ export class FavoritesStore {
         const previous = reminderOf(entry);
         // Another addition of the same favourite already holds a reminder for this start.
         if (reminderId === null && previous !== null) return;
+        this.userKeys.add(key);
         this.persistFavorites(withFavorite(this.latestFavorites, key, { ...entry, reminderId }));
         if (previous !== null && previous !== reminderId) await this.cancel(previous);
         return;
@@ -654,7 +663,7 @@ export class FavoritesStore {
     if (hearsEveryWrite && !this.othersWrote) return mine;
     const { kept: theirs, complete } = readStoredFavorites((await readText(FAVORITES_KEY)) ?? '{}');
     if (!complete) return mine;
-    const { map, orphans } = mergeWrites(this.base, mine, theirs, this.ended);
+    const { map, orphans } = mergeWrites(this.base, mine, theirs, this.userKeys);
     for (const id of orphans) void this.cancel(id);
     return map;
   }
@@ -664,14 +673,14 @@ export class FavoritesStore {
   private wrote(mine: FavoritesMap, merged: FavoritesMap): void {
     this.base = merged;
     this.othersWrote = false;
-    this.forgetEnded(merged);
-    for (const key of [...this.ended]) {
-      if (favoriteAt(merged, key) === undefined) this.ended.delete(key);
+    const latest = this.latestFavorites;
+    // Stored as the user left them, unless the user changed them again meanwhile.
+    for (const key of [...this.userKeys]) {
+      if (favoriteAt(latest, key) === favoriteAt(mine, key)) this.userKeys.delete(key);
     }
     announceWrite(FAVORITES_KEY, this);
     if (merged === mine) return;
-    const latest = this.latestFavorites;
-    this.setMap(latest === mine ? merged : mergeWrites(mine, latest, merged).map);
+    this.setMap(latest === mine ? merged : mergeWrites(mine, latest, merged, this.userKeys).map);
     this.requestPass();
   }
 

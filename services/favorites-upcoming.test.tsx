@@ -23,7 +23,9 @@ jest.mock('@/services/clock', () => ({
     return mockNow;
   },
 }));
-jest.mock('@/services/events-store', () => ({ useEvents: () => mockFeed }));
+jest.mock('@/services/events-store', () => ({
+  useEvents: () => ({ ...mockFeed, records: mockFeed.events }),
+}));
 jest.mock('@/services/app-state', () => ({
   onAppActive: (onActive: () => void) => {
     mockForeground.add(onActive);

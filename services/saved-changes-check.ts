@@ -38,6 +38,8 @@ export async function checkSavedChanges(now: number = clockNow()): Promise<Check
   let count = 0;
   const teller: ChangeTeller = {
     told: () => told,
+    // The check never removes a favourite.
+    forget: () => {},
     record: async (changes) => {
       const { fresh } = await recordChanges(changes, now);
       count += fresh.length;
@@ -48,7 +50,7 @@ export async function checkSavedChanges(now: number = clockNow()): Promise<Check
   const stopFollowing = store.followWrites();
   try {
     store.start();
-    store.followFeed(feed.events, 'ready', { asOf: now, live: true, final: true });
+    store.followFeed(feed.events, 'ready', { asOf: now, live: true });
     await store.whenIdle();
   } catch {
     // The log could not be read or written: what was told is unknown, the next run looks again.

@@ -130,6 +130,19 @@ export async function recordChanges(
   return recorded;
 }
 
+// A favourite the user removed takes its record with it: saved again, it starts afresh.
+export function forgetChange(key: string): Promise<ChangeRecords> {
+  return inTurn(async () => {
+    const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
+    if (!Object.prototype.hasOwnProperty.call(stored, key)) return stored;
+    const next: Record<string, ChangeRecord> = { ...stored };
+    delete next[key];
+    await writeText(SAVED_CHANGES_KEY, JSON.stringify(next));
+    announceWrite(SAVED_CHANGES_KEY, WRITER);
+    return Object.freeze(next);
+  });
+}
+
 export function markSeen(key: string): Promise<ChangeRecords> {
   return inTurn(async () => {
     const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));

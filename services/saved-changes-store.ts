@@ -3,12 +3,14 @@ import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
 import { watchWrites } from '@/services/keeper-sync';
 import {
+  forgetChange,
   markSeen,
   nextExpiry,
   readChangeRecords,
   recordChanges,
   SAVED_CHANGES_KEY,
   shownLines,
+  type ChangeRecord,
   type ChangeRecords,
   type ShownLines,
 } from '@/services/saved-changes-log';
@@ -59,6 +61,16 @@ export class SavedChangesStore {
     this.step(async () => {
       this.set((await recordChanges(changes, now())).records);
     });
+
+  forget = (key: string): void => {
+    if (this.records[key] === undefined) return;
+    const next: Record<string, ChangeRecord> = { ...this.records };
+    delete next[key];
+    this.set(next);
+    void this.step(async () => {
+      this.set(await forgetChange(key));
+    });
+  };
 
   seen = (key: string): void => {
     const record = this.records[key];

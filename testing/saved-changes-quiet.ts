@@ -14,4 +14,5 @@ export class SavedChangesStore {
   }
   record = (_changes: readonly SavedChange[]): Promise<void> => Promise.resolve();
   seen = (_key: string): void => {};
+  forget = (_key: string): void => {};
 }

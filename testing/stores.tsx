@@ -38,6 +38,7 @@ export class FakeStore<T> {
 export function feedValue(patch: Partial<EventsValue> = {}): EventsValue {
   return {
     events: [],
+    records: [],
     getEvent: () => undefined,
     live: true,
     offline: false,
