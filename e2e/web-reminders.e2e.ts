@@ -115,10 +115,29 @@ async function scheduledIds(page: Page): Promise<string[]> {
   }, SCHEDULE_KEY);
 }
 
-// Stops the page's clock one minute before `atMs`, then lets that minute and the next run.
-async function runThroughMinuteOf(app: App, atMs: number): Promise<void> {
+// A due reminder is taken from the schedule under the browser's lock, which answers a moment
+// later in real time; the page's clock stays where the test stopped it meanwhile.
+async function lockAnswered(seen: readonly Shown[], count: number): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (seen.length < count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // Long enough for a second tab's answer too, were it to show the same reminder.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+// Stops the page's clock one minute before `atMs`, then lets that minute run to `atMs` itself;
+// `shows`: a notification is expected then.
+async function runToMinuteOf(
+  app: App,
+  seen: readonly Shown[],
+  atMs: number,
+  shows = true,
+): Promise<void> {
+  const before = seen.length;
   await app.page.clock.pauseAt(atMs - MINUTE_MS);
-  await app.page.clock.runFor(2 * MINUTE_MS);
+  await app.page.clock.runFor(MINUTE_MS);
+  await lockAnswered(seen, shows ? before + 1 : before);
 }
 
 test("a favourite's reminder shows at its minute with the phone's title and body; a click opens the event", async (t) => {
@@ -131,6 +150,7 @@ test("a favourite's reminder shows at its minute with the phone's title and body
   await page.clock.runFor(MINUTE_MS - 1000);
   assert.deepEqual(seen, [], 'nothing shows before its minute');
   await page.clock.runFor(1000);
+  await lockAnswered(seen, 1);
   assert.deepEqual(seen, [
     { title: TITLE, body: bodyOf(PLAZUELA, '20:30'), data: { eventId: 42 }, at: due },
   ]);
@@ -159,10 +179,10 @@ test('a removed favourite rings no more; a reload before its time keeps the othe
   await agendaShown(page);
   assert.deepEqual(await scheduledIds(page), [sanMiguelId], 'the removed one is cancelled');
 
-  await runThroughMinuteOf(app, dueMs(PLAZUELA));
+  await runToMinuteOf(app, seen, dueMs(PLAZUELA), false);
   assert.deepEqual(seen, [], 'the removed favourite shows nothing');
 
-  await runThroughMinuteOf(app, dueMs(SAN_MIGUEL));
+  await runToMinuteOf(app, seen, dueMs(SAN_MIGUEL));
   assert.deepEqual(seen, [
     {
       title: TITLE,
@@ -191,4 +211,40 @@ test('a reminder whose time passed while no page ran is not shown late, and is d
   assert.deepEqual(seen, [], 'nothing is shown late');
   assert.deepEqual(await scheduledIds(page), [], 'the missed reminder is dropped');
   assert.equal(pathOf(page), '/');
+});
+
+test('two tabs: a favourite saved in each is kept in both, and its reminder shows once', async (t) => {
+  const { app, seen } = await openWithNotifications(t);
+  // Tab B opened first, then tab A; each saves one, and A is closed in between.
+  const tabB = app.page;
+  const tabA = await app.context.newPage();
+  await tabA.goto(tabB.url());
+  await agendaShown(tabA);
+  const plazuelaId = await saveFavourite(tabA, PLAZUELA);
+  // B hears of it without a reload.
+  await heart(tabB, PLAZUELA, 'Quitar de favoritas').waitFor();
+  await tabA.close();
+  const sanMiguelId = await saveFavourite(tabB, SAN_MIGUEL);
+
+  const stored = await tabB.evaluate(
+    (key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}')),
+    FAVORITES_KEY,
+  );
+  assert.deepEqual(stored.sort(), ['42', '43']);
+  assert.deepEqual((await scheduledIds(tabB)).sort(), [plazuelaId, sanMiguelId].sort());
+  await tabB.reload();
+  await agendaShown(tabB);
+  await heart(tabB, PLAZUELA, 'Quitar de favoritas').waitFor();
+  await heart(tabB, SAN_MIGUEL, 'Quitar de favoritas').waitFor();
+  assert.deepEqual((await scheduledIds(tabB)).sort(), [plazuelaId, sanMiguelId].sort());
+
+  // A second tab again, both armed: the reminder goes off in one of them only.
+  const tabC = await app.context.newPage();
+  await tabC.goto(tabB.url());
+  await agendaShown(tabC);
+  await runToMinuteOf(app, seen, dueMs(PLAZUELA));
+  assert.deepEqual(seen, [
+    { title: TITLE, body: bodyOf(PLAZUELA, '20:30'), data: { eventId: 42 }, at: dueMs(PLAZUELA) },
+  ]);
+  assert.deepEqual(await scheduledIds(tabC), [sanMiguelId]);
 });
