@@ -1,12 +1,5 @@
 import type { ZEvent } from '@/core/event';
-import {
-  changeLine,
-  changeNotice,
-  changeState,
-  missingFromFeed,
-  savedChanges,
-  type ChangeKind,
-} from '@/core/saved-changes';
+import { changeKinds, changeNotice, changeState, missingFromFeed } from '@/core/saved-changes';
 import { makeEvent } from '@/testing/events';
 
 // Thursday 18 December 2025, noon in Madrid.
@@ -23,141 +16,9 @@ function saved(members: Partial<ZEvent> = {}): ZEvent {
   return { ...SAVED, ...members };
 }
 
-describe('savedChanges', () => {
-  test.each<[string, ZEvent, readonly ZEvent[], ChangeKind[] | null, string | null]>([
-    ['no change', SAVED, [saved()], null, null],
-    ['another price only', SAVED, [saved({ price: '3 €' })], null, null],
-    [
-      'members in another order',
-      SAVED,
-      [Object.fromEntries(Object.entries(SAVED).reverse()) as ZEvent],
-      null,
-      null,
-    ],
-    [
-      'a later time',
-      SAVED,
-      [saved({ date: '2025-12-19T21:00' })],
-      ['time'],
-      'Ahora a las 21:00 (antes 20:30)',
-    ],
-    ['another day', SAVED, [saved({ date: '2025-12-20T20:30' })], ['day'], 'Ahora el sábado 20'],
-    [
-      'another place',
-      SAVED,
-      [saved({ location: { name: 'Plaza de Belén' } })],
-      ['place'],
-      'Ahora en Plaza de Belén',
-    ],
-    ['called off', SAVED, [saved({ status: 'cancelled' })], ['cancelled'], 'Se ha cancelado'],
-    [
-      'back after being called off',
-      saved({ status: 'cancelled' }),
-      [saved()],
-      ['restored'],
-      'Vuelve a celebrarse',
-    ],
-    [
-      'day, time and place at once',
-      SAVED,
-      [saved({ date: '2025-12-20T19:00', location: { name: 'Plaza de Belén' } })],
-      ['day', 'time', 'place'],
-      'Ahora el sábado 20 a las 19:00 en Plaza de Belén',
-    ],
-    [
-      'called off and moved at once',
-      SAVED,
-      [saved({ status: 'cancelled', date: '2025-12-20T20:30' })],
-      ['cancelled', 'day'],
-      'Se ha cancelado',
-    ],
-    [
-      'back on another day',
-      saved({ status: 'cancelled' }),
-      [saved({ date: '2025-12-21T20:30' })],
-      ['restored', 'day'],
-      'Vuelve a celebrarse · Ahora el domingo 21',
-    ],
-    [
-      'a time added where there was none',
-      saved({ date: '2025-12-19' }),
-      [SAVED],
-      ['time'],
-      'Ahora a las 20:30 (antes todo el día)',
-    ],
-    [
-      'a time taken away',
-      SAVED,
-      [saved({ date: '2025-12-19' })],
-      ['time'],
-      'Ahora todo el día (antes 20:30)',
-    ],
-    [
-      'the same id twice: the last one counts',
-      SAVED,
-      [saved({ date: '2025-12-19T23:00' }), saved({ date: '2025-12-19T21:00' })],
-      ['time'],
-      'Ahora a las 21:00 (antes 20:30)',
-    ],
-    [
-      'an old stored copy without status, feed without it',
-      SAVED,
-      [saved({ status: undefined })],
-      null,
-      null,
-    ],
-    ['an unknown status', SAVED, [saved({ status: 'postponed' })], null, null],
-    ['a status of another type', SAVED, [saved({ status: { cancelled: true } })], null, null],
-    ['status true is not the text', SAVED, [saved({ status: true })], null, null],
-    [
-      'a change of id: another zambomba',
-      SAVED,
-      [saved({ id: 8, date: '2025-12-19T22:00' })],
-      null,
-      null,
-    ],
-    [
-      'a stored copy with an array for a place',
-      saved({ location: [] }),
-      [saved({ location: [] })],
-      null,
-      null,
-    ],
-    [
-      'a stored copy whose place lost its name',
-      saved({ location: {} }),
-      [SAVED],
-      ['place'],
-      'Ahora en Plaza del Carmen',
-    ],
-    ['moved to a time already past', SAVED, [saved({ date: '2025-12-17T20:30' })], null, null],
-  ])('%s', (_label, copy, feed, kinds, line) => {
-    const changes = savedChanges([copy], feed, NOW);
-    if (kinds === null) {
-      expect(changes).toEqual([]);
-      return;
-    }
-    expect(changes).toHaveLength(1);
-    expect(changes[0].kinds).toEqual(kinds);
-    expect(changes[0].before).toBe(copy);
-    expect(changeLine(changes[0])).toBe(line);
-  });
-
-  test('each favourite is compared on its own; one that left the feed is no change', () => {
-    const other = makeEvent({ id: 9, date: '2025-12-19T19:00' });
-    const gone = makeEvent({ id: 11, date: '2025-12-19T18:00' });
-    const changes = savedChanges(
-      [SAVED, other, gone],
-      [saved({ date: '2025-12-19T21:00' }), other],
-      NOW,
-    );
-    expect(changes.map(({ id, kinds }) => [id, kinds])).toEqual([[7, ['time']]]);
-  });
-});
-
 describe('changeNotice', () => {
   function noticeFor(after: ZEvent, now = NOW) {
-    const [change] = savedChanges([SAVED], [after], now);
+    const change = { id: after.id, kinds: changeKinds(SAVED, after), before: SAVED, after };
     return changeNotice(change, now);
   }
 

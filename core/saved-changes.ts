@@ -1,14 +1,7 @@
 // What changed in a saved zambomba between the copy the user saved and the feed, and the words
 // that tell it. Pure: the stores decide when to look and whom to tell.
 import { idText, isCancelled, placeName, type ZEvent } from '@/core/event';
-import {
-  eventDayKey,
-  eventStartMs,
-  eventTime,
-  HOUR_MS,
-  isUpcoming,
-  type DayKey,
-} from '@/core/madrid-time';
+import { eventDayKey, eventStartMs, eventTime, HOUR_MS, type DayKey } from '@/core/madrid-time';
 import { formatLongDay, formatWeekday, upperFirst } from '@/core/texts';
 
 export type ChangeKind = 'cancelled' | 'restored' | 'day' | 'time' | 'place';
@@ -32,34 +25,6 @@ export function changeKinds(before: ZEvent, after: ZEvent): ChangeKind[] {
   if (eventTime(after) !== eventTime(before)) kinds.push('time');
   if (placeName(after) !== placeName(before)) kinds.push('place');
   return kinds;
-}
-
-// The feed's record for each id; with the same id twice, the last one counts, as for the copies.
-function byId(feed: readonly ZEvent[]): Map<number, ZEvent> {
-  const records = new Map<number, ZEvent>();
-  for (const event of feed) records.set(event.id, event);
-  return records;
-}
-
-/**
- * The changes the user has not been shown yet: each saved copy against the feed's record of the
- * same id. A record that has ended is not worth telling about; one the feed lacks is no change
- * (see `missingFromFeed`).
- */
-export function savedChanges(
-  saved: readonly ZEvent[],
-  feed: readonly ZEvent[],
-  now: number,
-): SavedChange[] {
-  const records = byId(feed);
-  const changes: SavedChange[] = [];
-  for (const before of saved) {
-    const after = records.get(before.id);
-    if (after === undefined || !isUpcoming(after, now)) continue;
-    const kinds = changeKinds(before, after);
-    if (kinds.length > 0) changes.push({ id: before.id, kinds, before, after });
-  }
-  return changes;
 }
 
 /**
