@@ -124,6 +124,11 @@ test('a saved zambomba moved and another called off on the site: told once, show
   await leaveAndReturn(app, 6 * MINUTE_MS);
   await favoritesTab(page, 'Favoritas, 2 cambios sin ver').waitFor();
   await runClock(app, 2000);
+  // Each notice is taken from the schedule under the browser's lock, a moment later in real time.
+  const deadline = Date.now() + 5000;
+  while (told.length < 2 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const day = (event: ZEvent) => upperFirst(formatLongDay(eventDayKey(event)));
   const byId = (a: Shown, b: Shown) =>
     Number((a.data as { eventId?: unknown })?.eventId) -
