@@ -22,6 +22,39 @@ const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const NOW = Date.UTC(2025, 11, 4, 19, 0);
 const ID = SAMPLE_EVENT_IDS.deepLink;
 
+const NO_DAY = 'date must be a day of the calendar';
+const NO_DATE_TIME = 'date must have a time from 00:00 to 23:59';
+const NO_TIME = 'time must be from 00:00 to 23:59';
+
+// Moves of the right shape to a day or a time there is none of.
+const IMPOSSIBLE_MOVES: [string, Record<string, string>, string][] = [
+  ['a 13th month', { date: '2025-13-05' }, NO_DAY],
+  ['a month 00', { date: '2025-00-05' }, NO_DAY],
+  ['a day 45', { date: '2025-12-45' }, NO_DAY],
+  ['a day 00', { date: '2025-12-00' }, NO_DAY],
+  ['31 April', { date: '2025-04-31' }, NO_DAY],
+  ['30 February', { date: '2024-02-30' }, NO_DAY],
+  ['29 February of a common year', { date: '2025-02-29' }, NO_DAY],
+  ['29 February of 1900, a century that is no leap year', { date: '1900-02-29' }, NO_DAY],
+  ['a day and a time that are both none', { date: '2025-13-45T99:99' }, NO_DAY],
+  ['a day at 24:00', { date: '2025-12-20T24:00' }, NO_DATE_TIME],
+  ['a day at 23:60', { date: '2025-12-20T23:60' }, NO_DATE_TIME],
+  ['a time of 24:00', { time: '24:00' }, NO_TIME],
+  ['a time of 23:60', { time: '23:60' }, NO_TIME],
+  ['a time of 99:99', { time: '99:99' }, NO_TIME],
+  ['a good day beside an impossible time', { date: '2025-12-20', time: '25:61' }, NO_TIME],
+];
+
+// The edges that are days and times: the leap days of the rule and the last minute of a day.
+const POSSIBLE_MOVES: [string, Record<string, string>][] = [
+  ['29 February of a leap year', { date: '2024-02-29' }],
+  ['29 February of 2000, a century that is a leap year', { date: '2000-02-29T20:00' }],
+  ['31 December at 23:59', { date: '2025-12-31T23:59' }],
+  ['30 April', { date: '2025-04-30' }],
+  ['a time of 00:00', { time: '00:00' }],
+  ['a time of 23:59', { time: '23:59' }],
+];
+
 describe('parseSeasonChange', () => {
   test.each<[string, unknown, string | null]>([
     ['a move of the time', { action: 'move', id: 4, time: '21:00' }, null],
@@ -57,6 +90,18 @@ describe('parseSeasonChange', () => {
   ])('%s', (_label, body, reason) => {
     const parsed = parseSeasonChange(body);
     expect(parsed.ok ? null : parsed.reason).toBe(reason);
+  });
+
+  test.each(IMPOSSIBLE_MOVES)('refuses %s, naming the field', (_label, fields, reason) => {
+    const parsed = parseSeasonChange({ action: 'move', id: 4, ...fields });
+    expect(parsed.ok ? null : parsed.reason).toBe(reason);
+  });
+
+  test.each(POSSIBLE_MOVES)('takes %s as it is', (_label, fields) => {
+    expect(parseSeasonChange({ action: 'move', id: 4, ...fields })).toEqual({
+      ok: true,
+      change: { action: 'move', id: 4, ...fields },
+    });
   });
 });
 
@@ -196,6 +241,32 @@ describe('the season control on the site', () => {
     const preflight = await nodeFetch(`${site.url}${SEASON_CONTROL_PATH}`, { method: 'OPTIONS' });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     expect(await feedRecord(site)).toEqual(before);
+  });
+
+  describe('a move to a day or time there is none of', () => {
+    let site: Devsite;
+    beforeAll(async () => {
+      site = await start();
+    });
+
+    test.each(IMPOSSIBLE_MOVES)(
+      'is refused for %s with 400 and the reason, and the feed stays',
+      async (_label, fields, reason) => {
+        const before = await feedRecord(site);
+        const answer = await control(site, { action: 'move', id: ID, ...fields });
+        expect(answer.status).toBe(400);
+        expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+        expect(await answer.text()).toBe(`${reason}\n`);
+        expect(await feedRecord(site)).toEqual(before);
+      },
+    );
+
+    test('is served as given for a leap day', async () => {
+      const answer = await control(site, { action: 'move', id: ID, date: '2024-02-29T20:00' });
+      expect(answer.status).toBe(200);
+      expect((await feedRecord(site))?.date).toBe('2024-02-29T20:00');
+      await control(site, { action: 'reset' });
+    });
   });
 
   test('a site that serves a feed file leaves it to the file', async () => {

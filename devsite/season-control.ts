@@ -17,9 +17,51 @@ type Override = { date?: string; time?: string; place?: string; status?: 'cancel
 // Per id: what to lay over its record, or null when it is withdrawn.
 export type SeasonChanges = ReadonlyMap<number, Override | null>;
 
-const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9]{2}:[0-9]{2})?$/;
+const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:T([0-9]{2}:[0-9]{2}))?$/;
 const TIME = /^[0-9]{2}:[0-9]{2}$/;
 const MAX_PLACE = 120;
+
+// Leap years by the Gregorian rule, as the app's reading of a date counts them.
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// A date of the right shape can still name no day; the app would roll it over into another one.
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+// HH:MM of the right shape; 24:00 is left out, being the next day's 00:00.
+function isClockTime(time: string): boolean {
+  return Number(time.slice(0, 2)) <= 23 && Number(time.slice(3, 5)) <= 59;
+}
+
+// A field of a move: its text when it is absent or good, else why it is refused.
+type Field = { ok: true; value: string | undefined } | { ok: false; reason: string };
+
+function moveDate(date: unknown): Field {
+  if (date === undefined) return { ok: true, value: undefined };
+  const match = typeof date === 'string' ? DATE.exec(date) : null;
+  if (match === null) return { ok: false, reason: 'date must be YYYY-MM-DD or YYYY-MM-DDTHH:MM' };
+  const [, year, month, day, time] = match;
+  if (!isCalendarDay(Number(year), Number(month), Number(day))) {
+    return { ok: false, reason: 'date must be a day of the calendar' };
+  }
+  if (time !== undefined && !isClockTime(time)) {
+    return { ok: false, reason: 'date must have a time from 00:00 to 23:59' };
+  }
+  return { ok: true, value: match[0] };
+}
+
+function moveTime(time: unknown): Field {
+  if (time === undefined) return { ok: true, value: undefined };
+  if (typeof time !== 'string' || !TIME.test(time)) {
+    return { ok: false, reason: 'time must be HH:MM' };
+  }
+  if (!isClockTime(time)) return { ok: false, reason: 'time must be from 00:00 to 23:59' };
+  return { ok: true, value: time };
+}
 
 export type Parsed = { ok: true; change: SeasonChange } | { ok: false; reason: string };
 
@@ -34,23 +76,21 @@ export function parseSeasonChange(body: unknown): Parsed {
     return { ok: false, reason: 'id must be a whole number' };
   }
   if (action !== 'move') return { ok: true, change: { action, id } };
-  const { date, time, place } = body;
-  if (date !== undefined && (typeof date !== 'string' || !DATE.test(date))) {
-    return { ok: false, reason: 'date must be YYYY-MM-DD or YYYY-MM-DDTHH:MM' };
-  }
-  if (time !== undefined && (typeof time !== 'string' || !TIME.test(time))) {
-    return { ok: false, reason: 'time must be HH:MM' };
-  }
+  const date = moveDate(body.date);
+  if (!date.ok) return date;
+  const time = moveTime(body.time);
+  if (!time.ok) return time;
+  const { place } = body;
   if (
     place !== undefined &&
     (typeof place !== 'string' || place.trim() === '' || place.length > MAX_PLACE)
   ) {
     return { ok: false, reason: `place must be a name of 1 to ${MAX_PLACE} characters` };
   }
-  if (date === undefined && time === undefined && place === undefined) {
+  if (date.value === undefined && time.value === undefined && place === undefined) {
     return { ok: false, reason: 'move needs date, time or place' };
   }
-  return { ok: true, change: { action, id, date, time, place } };
+  return { ok: true, change: { action, id, date: date.value, time: time.value, place } };
 }
 
 export function applySeasonChange(changes: SeasonChanges, change: SeasonChange): SeasonChanges {

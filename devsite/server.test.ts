@@ -9,6 +9,7 @@ import { runInThisContext } from 'node:vm';
 import { isZEvent, type ZEvent } from '@/core/event';
 import { isHappeningNow, isUpcoming } from '@/core/madrid-time';
 import { SAMPLE_EVENT_IDS } from '@/devsite/sample-season';
+import { SEASON_CONTROL_PATH } from '@/devsite/season-control';
 import { startDevsite, type Devsite, type DevsiteOptions } from '@/devsite/server';
 
 // jest-expo swaps the global fetch for the app's own; Node's is taken from the host realm.
@@ -596,6 +597,107 @@ describe('the body limit of 16 KiB', () => {
       expect((await nodeFetch(`${site.url}/api/events`)).status).toBe(200);
     },
   );
+});
+
+describe('a body that stalls', () => {
+  const BODY_TIMEOUT = 300;
+  let site: Devsite;
+  beforeAll(async () => {
+    site = await start({ bodyTimeoutMs: BODY_TIMEOUT });
+  });
+
+  type Exchange = { received: string; ms: number; closedBySite: boolean };
+
+  // Sends the head and the first piece of a body, then nothing, and waits for the site to answer
+  // and close; the test gives up, and says so, well after the site should have.
+  function stall(route: string, framing: string, piece: string): Promise<Exchange> {
+    return new Promise((resolve) => {
+      const socket = connect(site.port, '127.0.0.1');
+      let received = '';
+      const started = Date.now();
+      const done = (closedBySite: boolean) => {
+        clearTimeout(giveUp);
+        socket.destroy();
+        resolve({ received, ms: Date.now() - started, closedBySite });
+      };
+      const giveUp = setTimeout(() => done(false), BODY_TIMEOUT + 2000);
+      socket.setEncoding('latin1');
+      socket.on('data', (data: string) => (received += data));
+      socket.on('error', () => done(false));
+      socket.on('end', () => done(true));
+      socket.write(
+        `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${framing}\r\n${piece}`,
+      );
+    });
+  }
+
+  test.each([
+    [
+      'a registration with a declared length',
+      '/api/push/register',
+      'Content-Length: 200\r\n',
+      '{"to',
+    ],
+    [
+      'a chunked registration',
+      '/api/push/register',
+      'Transfer-Encoding: chunked\r\n',
+      '40\r\n{"to',
+    ],
+    [
+      'a change to the season',
+      SEASON_CONTROL_PATH,
+      'Content-Length: 40\r\n',
+      '{"action":"cancel",',
+    ],
+  ])(
+    '%s is answered 408 once its time is up, and its connection closed',
+    async (_label, route, framing, piece) => {
+      const before = await registrations(site);
+      const feed = await (await nodeFetch(`${site.url}/api/events`)).text();
+      const { received, ms, closedBySite } = await stall(route, framing, piece);
+      expect(received).toMatch(/^HTTP\/1\.1 408 /);
+      expect(received).toMatch(/\r\nConnection: close\r\n/i);
+      expect(received).toContain(`Body not received within ${BODY_TIMEOUT} ms`);
+      expect(closedBySite).toBe(true);
+      expect(ms).toBeGreaterThanOrEqual(BODY_TIMEOUT - 10);
+      expect(ms).toBeLessThan(BODY_TIMEOUT + 500);
+      expect(await registrations(site)).toEqual(before);
+      expect(await (await nodeFetch(`${site.url}/api/events`)).text()).toBe(feed);
+    },
+  );
+
+  test('a body that arrives in time is read, and its connection kept with no late answer', async () => {
+    const socket = connect(site.port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (data: string) => (received += data));
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const statusLines = () => received.match(/HTTP\/1\.1 \d+ /g) ?? [];
+    const until = async (seen: () => boolean) => {
+      const deadline = Date.now() + 2000;
+      while (!seen() && !socket.destroyed && Date.now() < deadline) await pause(10);
+    };
+    const body = JSON.stringify(REGISTRATION);
+    const half = Math.floor(body.length / 2);
+    socket.write(
+      `POST /api/push/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, half)}`,
+    );
+    await pause(BODY_TIMEOUT / 2);
+    socket.write(body.slice(half));
+    await until(() => statusLines().length > 0);
+    expect(statusLines()).toEqual(['HTTP/1.1 200 ']);
+    // Past the time the body had: no second answer comes, and the connection takes another request.
+    await pause(BODY_TIMEOUT * 1.5);
+    expect(statusLines()).toEqual(['HTTP/1.1 200 ']);
+    socket.write('GET /api/push/registrations HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await until(() => received.includes(REGISTRATION.token));
+    const stillOpen = !socket.destroyed;
+    socket.destroy();
+    expect(statusLines()).toEqual(['HTTP/1.1 200 ', 'HTTP/1.1 200 ']);
+    expect(received).toContain(REGISTRATION.token);
+    expect(stillOpen).toBe(true);
+  });
 });
 
 describe('the public event page', () => {

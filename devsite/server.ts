@@ -22,7 +22,9 @@ import { GEOJSON_PATH, jerezGeoJson, mapStyle, STYLE_PATH } from '@/devsite/map-
 import { isPosterNumber, posterPng } from '@/devsite/posters';
 import { createRegistrationLog, parseRegistration } from '@/devsite/push-registrations';
 import {
+  BODY_TIMEOUT_MS,
   declaredLength,
+  endAtOnce,
   endClosing,
   hasBody,
   MAX_BODY_BYTES,
@@ -50,6 +52,8 @@ export type DevsiteOptions = {
   status?: number;
   webRoot?: string;
   now?: number;
+  // The time a request's body has to arrive whole; shorter in tests.
+  bodyTimeoutMs?: number;
   log?: (line: string) => void;
 };
 
@@ -131,7 +135,9 @@ function send(
   const payload = noBody ? Buffer.alloc(0) : typeof body === 'string' ? Buffer.from(body) : body;
   if (!noBody) res.setHeader('Content-Length', payload.length);
   if (hasBody(req) && !req.readableEnded) {
-    endClosing(req, res, payload);
+    // A client whose body stalled has had its time; one still sending gets a little more.
+    if (status === 408) endAtOnce(res, payload);
+    else endClosing(req, res, payload);
     return;
   }
   res.end(payload);
@@ -172,6 +178,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const host = options.host ?? DEFAULT_HOST;
   const startMs = options.now ?? Date.now();
   const delayMs = options.delayMs ?? 0;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const webRoot = options.webRoot === undefined ? undefined : await realpath(options.webRoot);
   if (webRoot !== undefined && !(await stat(webRoot)).isDirectory()) {
@@ -231,26 +238,45 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     });
   };
 
-  const register = async (req: IncomingMessage, res: ServerResponse) => {
-    if (req.method !== 'POST') return methodNotAllowed(req, res, 'POST, OPTIONS', CORS);
+  type JsonBody = { ok: true; value: unknown } | { ok: false };
+
+  // The JSON body of a POST; when there is none to take, the client has been answered already.
+  const jsonBody = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    headers: Headers = {},
+  ): Promise<JsonBody> => {
     if (!isJsonContentType(req.headers['content-type'])) {
-      return sendText(req, res, 415, 'Content-Type must be application/json', CORS);
+      sendText(req, res, 415, 'Content-Type must be application/json', headers);
+      return { ok: false };
     }
     const tooLarge = `Body over ${MAX_BODY_BYTES} bytes`;
-    if ((declaredLength(req) ?? 0) > MAX_BODY_BYTES) return sendText(req, res, 413, tooLarge, CORS);
-    const read = await readBody(req);
+    if ((declaredLength(req) ?? 0) > MAX_BODY_BYTES) {
+      sendText(req, res, 413, tooLarge, headers);
+      return { ok: false };
+    }
+    const read = await readBody(req, { timeoutMs: bodyTimeoutMs });
     if (!read.ok) {
+      if (read.reason === 'too-large') sendText(req, res, 413, tooLarge, headers);
+      if (read.reason === 'too-slow') {
+        sendText(req, res, 408, `Body not received within ${bodyTimeoutMs} ms`, headers);
+      }
       // An aborted request has nobody left to answer.
-      if (read.reason === 'too-large') sendText(req, res, 413, tooLarge, CORS);
-      return;
+      return { ok: false };
     }
-    let body: unknown;
     try {
-      body = JSON.parse(read.body.toString('utf8'));
+      return { ok: true, value: JSON.parse(read.body.toString('utf8')) };
     } catch {
-      return sendText(req, res, 400, 'Body is not JSON', CORS);
+      sendText(req, res, 400, 'Body is not JSON', headers);
+      return { ok: false };
     }
-    const parsed = parseRegistration(body);
+  };
+
+  const register = async (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method !== 'POST') return methodNotAllowed(req, res, 'POST, OPTIONS', CORS);
+    const body = await jsonBody(req, res, CORS);
+    if (!body.ok) return;
+    const parsed = parseRegistration(body.value);
     if (!parsed.ok) return sendText(req, res, 400, parsed.reason, CORS);
     registrations.add({ ...parsed.value, receivedAt: Date.now() });
     sendJson(req, res, 200, { ok: true }, CORS);
@@ -277,23 +303,9 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     if (options.feedFile !== undefined) {
       return sendText(req, res, 409, 'The site serves --feed FILE: change that file instead');
     }
-    if (!isJsonContentType(req.headers['content-type'])) {
-      return sendText(req, res, 415, 'Content-Type must be application/json');
-    }
-    const tooLarge = `Body over ${MAX_BODY_BYTES} bytes`;
-    if ((declaredLength(req) ?? 0) > MAX_BODY_BYTES) return sendText(req, res, 413, tooLarge);
-    const read = await readBody(req);
-    if (!read.ok) {
-      if (read.reason === 'too-large') sendText(req, res, 413, tooLarge);
-      return;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(read.body.toString('utf8'));
-    } catch {
-      return sendText(req, res, 400, 'Body is not JSON');
-    }
-    const parsed = parseSeasonChange(body);
+    const body = await jsonBody(req, res);
+    if (!body.ok) return;
+    const parsed = parseSeasonChange(body.value);
     if (!parsed.ok) return sendText(req, res, 400, parsed.reason);
     const { change } = parsed;
     const known = sampleSeason(startMs, originOf(req)).map((event) => event.id);
