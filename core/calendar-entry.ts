@@ -17,6 +17,7 @@ import {
   madridOffsetHours,
   type DayKey,
 } from '@/core/madrid-time';
+import { NAME_MAX, PLACE_MAX, plainNotes, plainText, shortText } from '@/core/plain-text';
 import { eventUrl } from '@/core/texts';
 
 export const MADRID_TIME_ZONE = 'Europe/Madrid';
@@ -83,9 +84,9 @@ function geo(event: ZEvent): [number, number] | undefined {
 
 function notes(event: ZEvent, url: string): string {
   const price = optionalText(event.price);
-  const head = price === undefined ? url : `${url}\nPrecio: ${price}`;
+  const head = price === undefined ? url : `${url}\nPrecio: ${plainText(price)}`;
   const own = optionalText(event.notes);
-  return own === undefined ? head : `${head}\n\n${own}`;
+  return own === undefined ? head : `${head}\n\n${plainNotes(own)}`;
 }
 
 /**
@@ -102,8 +103,8 @@ export function calendarEntry(event: ZEvent, siteUrl: string): CalendarEntry | u
   return {
     ...times,
     id: idText(event.id),
-    title: event.name,
-    location: placeName(event),
+    title: shortText(event.name, NAME_MAX),
+    location: shortText(placeName(event), PLACE_MAX),
     ...(place ? { geo: place } : {}),
     url,
     notes: notes(event, url),

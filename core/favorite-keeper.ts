@@ -3,6 +3,7 @@
 // nothing else decides.
 import { idText, isCancelled, placeName, type ZEvent } from '@/core/event';
 import { eventEndMs, eventStartMs, eventTime, isUpcoming } from '@/core/madrid-time';
+import { NAME_MAX, PLACE_MAX, shortText } from '@/core/plain-text';
 import { changeKinds, changeState, type SavedChange } from '@/core/saved-changes';
 
 export type KeptFavorite = {
@@ -65,7 +66,9 @@ export function plannedReminder(event: ZEvent, leadMs: number): PlannedReminder 
   return {
     atMs: eventStartMs(event) - leadMs,
     title: REMINDER_TITLE,
-    body: [event.name, time, placeName(event)].join(SEPARATOR),
+    body: [shortText(event.name, NAME_MAX), time, shortText(placeName(event), PLACE_MAX)].join(
+      SEPARATOR,
+    ),
   };
 }
 

@@ -168,20 +168,36 @@ describe('icalendar file read back by a calendar parser', () => {
 });
 
 describe('feed text that tries to break the file', () => {
+  // The text, the name, place and price as one plain line, and the notes, which keep their lines.
   test.each([
     [
       'Fiesta\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nSUMMARY:Intrusa',
+      'Fiesta END:VEVENT BEGIN:VEVENT SUMMARY:Intrusa',
       'Fiesta\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Intrusa',
     ],
-    ['Fiesta\nATTACH:https://evil.example/x.exe', 'Fiesta\nATTACH:https://evil.example/x.exe'],
-    ['Fiesta\rRRULE:FREQ=DAILY', 'Fiesta\nRRULE:FREQ=DAILY'],
+    [
+      'Fiesta\nATTACH:https://evil.example/x.exe',
+      'Fiesta ATTACH:https://evil.example/x.exe',
+      'Fiesta\nATTACH:https://evil.example/x.exe',
+    ],
+    ['Fiesta\rRRULE:FREQ=DAILY', 'Fiesta RRULE:FREQ=DAILY', 'Fiesta\nRRULE:FREQ=DAILY'],
     [
       'Fiesta\u2028X-INJECTED:1\u0085X-OTHER:2\u2029END:VCALENDAR',
+      'Fiesta X-INJECTED:1 X-OTHER:2 END:VCALENDAR',
       'Fiesta\nX-INJECTED:1\nX-OTHER:2\nEND:VCALENDAR',
     ],
-    ['Fi\u0000es\u0007ta\u001b[31m\u007f\u0090 con\ttab', 'Fiesta[31m con\ttab'],
-    ['Fiesta\ud800 de \udfff medias', 'Fiesta\ufffd de \ufffd medias'],
-  ])('%j stays inside its own values', (text, shown) => {
+    [
+      'Fi\u0000es\u0007ta\u001b[31m\u007f\u0090 con\ttab',
+      'Fiesta[31m con tab',
+      'Fiesta[31m con\ttab',
+    ],
+    [
+      'Fiesta\ud800 de \udfff medias',
+      'Fiesta\ufffd de \ufffd medias',
+      'Fiesta\ufffd de \ufffd medias',
+    ],
+    ['Fiesta\u202E 21:00', 'Fiesta 21:00', 'Fiesta 21:00'],
+  ])('%j stays inside its own values', (text, line, notes) => {
     const record = event({
       name: text,
       notes: text,
@@ -203,16 +219,15 @@ describe('feed text that tries to break the file', () => {
       'description',
       'url',
     ]);
-    expect(read).toMatchObject({ summary: shown, location: shown });
-    expect(read.description).toBe(`${read.url}\nPrecio: ${shown}\n\n${shown}`);
+    expect(read).toMatchObject({ summary: line, location: line });
+    expect(read.description).toBe(`${read.url}\nPrecio: ${line}\n\n${notes}`);
   });
 
-  test('line breaks of every kind read back as line breaks, controls are dropped', () => {
-    const read = readOne(
-      fileOf(event({ name: 'a\r\nb\rc\nd\u2028e\u2029f\u0085g', notes: 'x\u0000y\u0007z\tw' })),
-    );
-    expect(read.summary).toBe('a\nb\nc\nd\ne\nf\ng');
-    expect(read.description.endsWith('\n\nxyz\tw')).toBe(true);
+  test("a name's line breaks of every kind read as blanks, the notes' as line breaks; controls are dropped", () => {
+    const breaks = 'a\r\nb\rc\nd\u2028e\u2029f\u0085g';
+    const read = readOne(fileOf(event({ name: breaks, notes: `${breaks} x\u0000y\u0007z\tw` })));
+    expect(read.summary).toBe('a b c d e f g');
+    expect(read.description.endsWith('\n\na\nb\nc\nd\ne\nf\ng xyz\tw')).toBe(true);
   });
 
   test.each([

@@ -2,6 +2,7 @@
 // that tell it. Pure: the stores decide when to look and whom to tell.
 import { idText, isCancelled, placeName, type ZEvent } from '@/core/event';
 import { eventDayKey, eventStartMs, eventTime, HOUR_MS, type DayKey } from '@/core/madrid-time';
+import { NAME_MAX, PLACE_MAX, shortText } from '@/core/plain-text';
 import { formatLongDay, formatWeekday, upperFirst } from '@/core/texts';
 
 export type ChangeKind = 'cancelled' | 'restored' | 'day' | 'time' | 'place';
@@ -65,7 +66,7 @@ export function changeLine(change: SavedChange): string {
   const parts: string[] = [];
   if (kinds.includes('day')) parts.push(`el ${formatWeekday(eventDayKey(after))}`);
   if (kinds.includes('time')) parts.push(timeWords(after));
-  if (kinds.includes('place')) parts.push(`en ${placeName(after)}`);
+  if (kinds.includes('place')) parts.push(`en ${shortText(placeName(after), PLACE_MAX)}`);
   if (parts.length === 0) return 'Vuelve a celebrarse';
   // A time alone says what it was, so that the user can tell the two apart.
   const was =
@@ -94,7 +95,7 @@ export function changeNotice(change: SavedChange, now: number): ChangeNotice {
   const day = upperFirst(formatLongDay(eventDayKey(after)));
   const time = eventTime(after);
   const when = time === '' ? `${day}, todo el día` : `${day} a las ${time}`;
-  const parts = [after.name, when, placeName(after)];
+  const parts = [shortText(after.name, NAME_MAX), when, shortText(placeName(after), PLACE_MAX)];
   const untilStart = eventStartMs(after) - now;
   // No reminder can be set an hour ahead of it, so this notice is the last word before it starts.
   if (!isCancelled(after) && time !== '' && untilStart > 0 && untilStart < HOUR_MS) {

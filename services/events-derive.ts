@@ -1,6 +1,7 @@
 import { isRecord, isZEvent, sortByDate, type ZEvent } from '@/core/event';
 import { jsonText } from '@/core/json-text';
 import { eventEndMs } from '@/core/madrid-time';
+import { plainRecord } from '@/core/plain-text';
 
 // The pure steps between a feed or snapshot and what the events store publishes.
 
@@ -16,8 +17,10 @@ export type StoredEvents = {
   savedAt: number | null;
 };
 
+// Names and places made plain as they come in, so that no screen, notice or calendar entry ever
+// meets a control character of the feed's.
 export function validEvents(entries: readonly unknown[]): ZEvent[] {
-  return sortByDate(entries.filter(isZEvent));
+  return sortByDate(entries.filter(isZEvent).map(plainRecord));
 }
 
 // The parsed body of the feed: only an array is a feed. An empty one is an empty season, but

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { plainRecord } from '@/core/plain-text';
 import { isZEvent, sortByDate } from '@/core/event';
 import { jsonText } from '@/core/json-text';
 import { EventsProvider, useEvents } from '@/services/events-store';
@@ -112,7 +113,10 @@ describe('the feed through the events store', () => {
         mockBody = sent;
         const seen = await loadOnce();
         const value = parsed(sent);
-        const events = Array.isArray(value) ? sortByDate(value.filter(isZEvent)) : [];
+        // Names and places made plain as they come in; every other member as received.
+        const events = Array.isArray(value)
+          ? sortByDate(value.filter(isZEvent).map(plainRecord))
+          : [];
         const good = Array.isArray(value) && (value.length === 0 || events.length > 0);
         if (good) {
           expect(seen).toMatchObject({ status: 'ready', offline: false, updatedAt: NOW });

@@ -1,6 +1,7 @@
 import { idText, isRecord, isZEvent, type ZEvent } from '@/core/event';
 import { compareText } from '@/core/event-order';
 import { jsonText } from '@/core/json-text';
+import { plainRecord } from '@/core/plain-text';
 import { eventEndMs, isUpcoming } from '@/core/madrid-time';
 
 // The favourites as plain data: the map, its stored text and the rules that read and merge it.
@@ -75,10 +76,12 @@ function readEntry(key: string, value: unknown): FavoriteEntry | undefined {
   if (!isRecord(value) || !isZEvent(value.event) || idText(value.event.id) !== key)
     return undefined;
   const reminderId = typeof value.reminderId === 'string' ? value.reminderId : null;
+  // A copy saved from an older feed may carry what the feed's records no longer can.
+  const event = plainRecord(value.event);
   const { asOf } = value;
   return typeof asOf === 'number' && Number.isFinite(asOf)
-    ? { event: value.event, reminderId, asOf }
-    : { event: value.event, reminderId };
+    ? { event, reminderId, asOf }
+    : { event, reminderId };
 }
 
 export type StoredFavorites = {
