@@ -72,9 +72,12 @@ export function plannedReminder(event: ZEvent, leadMs: number): PlannedReminder 
   };
 }
 
-function sameReminder(a: PlannedReminder | null, b: PlannedReminder | null): boolean {
+/** Whether the reminder set for copy `before` still says and rings what `after` asks for. */
+export function sameReminder(before: ZEvent, after: ZEvent, leadMs: number): boolean {
+  const a = plannedReminder(before, leadMs);
+  const b = plannedReminder(after, leadMs);
   if (a === null || b === null) return a === b;
-  // An invalid start (NaN) asks for no reminder on either side.
+  // An invalid start (NaN) rings on neither side.
   const sameAt = a.atMs === b.atMs || (Number.isNaN(a.atMs) && Number.isNaN(b.atMs));
   return sameAt && a.title === b.title && a.body === b.body;
 }
@@ -144,10 +147,9 @@ export function keepFavorites(input: KeeperInput): KeeperPlan {
       continue;
     }
     if (to === from) continue;
-    const wanted = plannedReminder(to.event, leadMs);
-    const reminder: ReminderMove = sameReminder(plannedReminder(from.event, leadMs), wanted)
+    const reminder: ReminderMove = sameReminder(from.event, to.event, leadMs)
       ? 'keep'
-      : wanted === null
+      : plannedReminder(to.event, leadMs) === null
         ? 'cancel'
         : 'replace';
     steps.push({ key, from, to, reminder });

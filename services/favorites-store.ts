@@ -3,7 +3,7 @@ import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
 import { idText, type ZEvent } from '@/core/event';
 import {
   keepFavorites,
-  plannedReminder,
+  sameReminder,
   type FeedWord,
   type KeeperPlan,
   type KeptFavorite,
@@ -99,22 +99,11 @@ export type FavoritesStoreOptions = {
   matchReminders?: boolean;
 };
 
-// Whether the reminder a copy asks for is still the one set for the copy before it.
-function sameReminder(a: ZEvent, b: ZEvent): boolean {
-  const before = plannedReminder(a, REMINDER_LEAD_MS);
-  const after = plannedReminder(b, REMINDER_LEAD_MS);
-  if (before === null || after === null) return before === after;
-  return (
-    (before.atMs === after.atMs || (Number.isNaN(before.atMs) && Number.isNaN(after.atMs))) &&
-    before.body === after.body
-  );
-}
-
 function keptOf(map: FavoritesMap): Record<string, KeptFavorite> {
   const kept: Record<string, KeptFavorite> = {};
   for (const key of favoriteKeys(map)) {
-    const { event, reminderId, asOf } = map[key];
-    kept[key] = { event, reminderId: reminderOf(map[key]) ?? reminderId, asOf: asOf ?? null };
+    const { event, asOf } = map[key];
+    kept[key] = { event, reminderId: reminderOf(map[key]), asOf: asOf ?? null };
   }
   return kept;
 }
@@ -526,7 +515,7 @@ export class FavoritesStore {
         await this.cancel(reminderId);
         return;
       }
-      if (sameReminder(entry.event, target)) {
+      if (sameReminder(entry.event, target, REMINDER_LEAD_MS)) {
         const previous = reminderOf(entry);
         // Another addition of the same favourite already holds a reminder for this start.
         if (reminderId === null && previous !== null) return;
