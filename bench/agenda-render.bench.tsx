@@ -48,6 +48,11 @@ const KEYSTROKES = [
   ...Array.from(TYPED, (_, index) => TYPED.slice(0, index + 1)),
   ...Array.from(TYPED, (_, index) => TYPED.slice(0, TYPED.length - index - 1)),
 ];
+// Pasted into the empty field, then one more key after it: the cards' own lines copied from a page
+// of the season (thousands of distinct words), cut to 100,000 characters, and its first 100
+// distinct words.
+const PASTE_LENGTH = 100_000;
+const PASTE_WORDS = 100;
 const ROUNDS = 15;
 const WARM_UP_ROUNDS = 2;
 const TICKS_PER_ROUND = 5;
@@ -172,6 +177,7 @@ test.each(SIZES)(
       const typing = await keystrokes(events);
       searchFigures(typing, firstMs);
       await cardFloorFigures(events, typing, firstMs);
+      await pasteFigures(events, firstMs);
     }
   },
   300000,
@@ -299,4 +305,59 @@ async function cardFloorFigures(events: ZEvent[], typing: Keystrokes, firstMs: n
     },
   ];
   for (const figure of figures) report(`${FIGURE_PREFIX}${JSON.stringify(figure)}`);
+}
+
+// The season's lines as a page lists them, "Zambomba 0 · Plaza del Arenal", one after another.
+function copiedLines(length: number): string {
+  let text = '';
+  for (let index = 0; text.length < length; index += 1) {
+    text += `Zambomba ${index} · Plaza del Arenal\n`;
+  }
+  return text.slice(0, length);
+}
+
+function firstDistinctWords(text: string, count: number): string {
+  return [...new Set(text.split(/\s+/))].slice(0, count).join(' ');
+}
+
+// Each paste's time into the empty field and that of the key typed after it; the slower is the
+// figure, as one key's cost beside the first render.
+async function pasteFigures(events: ZEvent[], firstMs: number) {
+  const lines = copiedLines(PASTE_LENGTH);
+  const pastes = [
+    { what: `a paste of ${PASTE_LENGTH.toLocaleString('en')} characters`, text: lines },
+    {
+      what: `a paste of ${PASTE_WORDS} distinct words`,
+      text: firstDistinctWords(lines, PASTE_WORDS),
+    },
+  ];
+  report(`agenda paste, ${SEARCH_SIZE} upcoming events, median of ${ROUNDS}:`);
+  for (const { what, text } of pastes) {
+    const pasted: number[] = [];
+    const next: number[] = [];
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const view = await showAgenda(events);
+      await act(async () => {});
+      const field = screen.getByLabelText('Buscar zambombas');
+      const pasteMs = await timedAsync(() => fireEvent.changeText(field, text));
+      const nextMs = await timedAsync(() => fireEvent.changeText(field, `${text}1`));
+      await view.unmount();
+      if (round < WARM_UP_ROUNDS) continue;
+      pasted.push(pasteMs);
+      next.push(nextMs);
+    }
+    const [pasteMs, nextMs] = [median(pasted), median(next)];
+    report(
+      `  ${what}: the paste ${pasteMs.toFixed(1)} ms, the key after it ${nextMs.toFixed(1)} ms`,
+    );
+    const figure: Figure = {
+      name: `agenda, ${SEARCH_SIZE} events, ${what}, the slower of it and the key after it (${pasteMs >= nextMs ? 'the paste' : 'the key after it'})`,
+      ours: Math.max(pasteMs, nextMs),
+      reference: firstMs,
+      unit: 'ms',
+      goal: 0.25,
+      note: `the agenda's first render at ${SEARCH_SIZE}`,
+    };
+    report(`${FIGURE_PREFIX}${JSON.stringify(figure)}`);
+  }
 }

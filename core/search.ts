@@ -2,23 +2,57 @@
 // the event's name and of its place.
 import { placeName, type ZEvent } from '@/core/event';
 
-// The words typed, folded; none for a search of blanks only.
+// The words typed, folded, each once and the first SEARCH_MAX_WORDS of them; none for a search of
+// blanks only.
 export type SearchWords = readonly string[];
 
-// Accents go with the marks NFD splits off, and "ñ" is "n" plus a tilde, so "belen" finds
-// "Belén" and "pena" finds "Peña".
+// What the field takes. A zambomba's name and place rarely pass 70 characters together, and a few
+// of their words find it; a longer text is a paste, which would only cost its reading.
+export const SEARCH_MAX_LENGTH = 100;
+
+// A few words pick out any zambomba; the rest of a paste is left out, so no search costs more.
+export const SEARCH_MAX_WORDS = 8;
+
+// The \p{…} classes with the u flag: the Hermes of React Native 0.88 reads them (its compiler turns
+// each into its ranges when it builds the bundle), as V8 and the browsers of the web build do.
+// Format characters (zero-width space, joiners, soft hyphen, BOM, bidi controls) are invisible: a
+// paste or a record that holds one must read as if it did not.
+const FORMAT_CHARACTERS = /\p{Cf}/gu;
+// Non-spacing marks, once NFD has split them from their letters: accents, and the vowel points of
+// Arabic and Hebrew that most texts leave out.
+const NONSPACING_MARKS = /\p{Mn}/gu;
+// A word is a run of letters (and the marks on them) or digits, in any script, with case or not.
+const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
+
+// "belen" finds "Belén", "pena" finds "Peña" (an "n" with a tilde), "شارع" finds "شَارِع". Final
+// sigma is sigma: "ΠΑΣ" typed in capitals ends in "ς" once lowered, where "Πάσχα" goes on in "σ".
 export function foldText(text: string): string {
   return text
+    .replace(FORMAT_CHARACTERS, '')
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+    .replace(NONSPACING_MARKS, '')
+    .toLowerCase()
+    .replace(/ς/g, 'σ');
 }
 
-// Blanks at either end and repeated blanks split nothing more.
+// The text as the field keeps it: at most SEARCH_MAX_LENGTH code units, as Android's and the
+// browser's length limits count, and never half of a character beyond the first plane.
+export function cutSearchText(typed: string): string {
+  if (typed.length <= SEARCH_MAX_LENGTH) return typed;
+  const last = typed.charCodeAt(SEARCH_MAX_LENGTH - 1);
+  const splitsAPair = last >= 0xd800 && last <= 0xdbff;
+  return typed.slice(0, splitsAPair ? SEARCH_MAX_LENGTH - 1 : SEARCH_MAX_LENGTH);
+}
+
+// Blanks at either end and repeated blanks split nothing more; a word typed twice counts once.
 export function searchWords(typed: string): SearchWords {
-  return foldText(typed)
-    .split(/\s+/)
-    .filter((word) => word !== '');
+  const words = new Set<string>();
+  for (const word of foldText(typed).split(/\s+/)) {
+    if (word === '') continue;
+    words.add(word);
+    if (words.size === SEARCH_MAX_WORDS) break;
+  }
+  return [...words];
 }
 
 // Worked out once per record: a keystroke only compares.
@@ -34,19 +68,18 @@ export function searchableText(event: ZEvent): string {
   return text;
 }
 
-// A letter is what has two cases, which holds for every letter of Spanish (and of the Latin,
-// Greek and Cyrillic scripts), with no need of the \p{…} classes that not every Hermes takes.
-function isWordCharacter(character: string): boolean {
-  return (
-    (character >= '0' && character <= '9') || character.toLowerCase() !== character.toUpperCase()
-  );
+// The whole character before `at`: a letter beyond the first plane is two code units.
+function characterBefore(text: string, at: number): string {
+  const unit = text.charCodeAt(at - 1);
+  const endsAPair = unit >= 0xdc00 && unit <= 0xdfff && at >= 2;
+  return endsAPair ? text.slice(at - 2, at) : text[at - 1];
 }
 
 // A typed word may hold an apostrophe or a hyphen ("d'arenal", "san-miguel"); it matches where a
 // word of the text starts, wherever it ends.
 function startsAWord(text: string, word: string): boolean {
   for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
-    if (at === 0 || !isWordCharacter(text[at - 1])) return true;
+    if (at === 0 || !WORD_CHARACTER.test(characterBefore(text, at))) return true;
   }
   return false;
 }

@@ -133,6 +133,32 @@ test('a search stays through a visit to another tab, and its clear button answer
   assert.equal(await field(page).inputValue(), '');
 });
 
+test('a paste of 100,000 characters is cut to what the field takes and answered at once, also where the field has no limit', async (t) => {
+  const { page } = await openAgenda(t);
+  assert.equal(await field(page).getAttribute('maxlength'), '100');
+  const pasted = 'belen '.repeat(20000).slice(0, 100000);
+  await field(page).focus();
+  const started = Date.now();
+  await page.keyboard.insertText(pasted);
+  const answeredMs = Date.now() - started;
+  assert.equal(await field(page).inputValue(), pasted.slice(0, 100));
+  await showsMatches(page, pasted.slice(0, 100));
+  // Searched as its first 100 characters, the paste holds the page up no longer than a key.
+  assert.ok(answeredMs < 1000, `the paste took ${answeredMs} ms`);
+
+  // The screen cuts what reaches it even when the browser lets it through.
+  await clearButtons(page).click();
+  await field(page).evaluate((input) => input.removeAttribute('maxlength'));
+  await field(page).focus();
+  await page.keyboard.insertText('xyz '.repeat(25000));
+  assert.equal(await field(page).inputValue(), 'xyz '.repeat(25));
+  await shown(
+    page.getByText(`No encontramos «${'xyz '.repeat(25).trim()}» en ningún nombre ni lugar.`, {
+      exact: true,
+    }),
+  ).waitFor();
+});
+
 for (const width of [320, 360, 412]) {
   for (const large of [false, true]) {
     const label = `${width} px wide${large ? ', text at 200 %' : ''}`;

@@ -586,6 +586,24 @@ describe('the search', () => {
     }
   });
 
+  test('a paste of 100,000 characters is cut to what the field takes, and searched as that', async () => {
+    await showAgenda({ events: season });
+    expect(field().props.maxLength).toBe(100);
+    // 100 characters hold "plaza de belen" six times and a "b".
+    const found = 'Plaza de Belén '.repeat(7000).slice(0, 100000);
+    await type(found);
+    expect(field().props.value).toBe(found.slice(0, 100));
+    expect(listed()).toEqual([5, 6, 3]);
+    expect(countLine()).toHaveTextContent('3 zambombas coinciden');
+
+    const unmatched = 'xyz '.repeat(25000);
+    await type(unmatched);
+    expect(field().props.value).toHaveLength(100);
+    expect(
+      screen.getByText(`No encontramos «${'xyz '.repeat(25).trim()}» en ningún nombre ni lugar.`),
+    ).toBeOnTheScreen();
+  });
+
   test('a keystroke redraws no card that stays, and builds no sections', async () => {
     await showAgenda({ events: season });
     const builds = jest.mocked(buildSections).mock.calls.length;

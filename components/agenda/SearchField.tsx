@@ -10,6 +10,7 @@ import {
 
 import { Icon, ICONS } from '@/components/Icon';
 import { Colors, Radius, Spacing } from '@/constants/theme';
+import { SEARCH_MAX_LENGTH } from '@/core/search';
 
 type Props = {
   value: string;
@@ -42,6 +43,7 @@ export const SearchField = memo(function SearchField({ value, onChange, inputRef
         enterKeyHint="search"
         autoCorrect={false}
         autoCapitalize="none"
+        maxLength={SEARCH_MAX_LENGTH}
         style={styles.input}
       />
       {value === '' ? null : (

@@ -7,7 +7,7 @@ import {
   searchCountText,
   type AgendaSection,
 } from '@/components/agenda/agenda-sections';
-import { searchWords } from '@/core/search';
+import { cutSearchText, searchWords } from '@/core/search';
 
 export type AgendaSearch = {
   typed: string;
@@ -31,16 +31,23 @@ export type AgendaSearchResult = {
  * The agenda's search: its text, kept with the screen (which the tabs keep alive) and never
  * stored, and what it leaves of the sections. The sections are built elsewhere, only when the
  * list, the filter or the day changes; a keystroke only narrows them (what the search before it
- * found, when it adds to that), and blanks alone change nothing.
+ * found, when it adds to that), and blanks alone change nothing. Each text is read into words,
+ * and each list narrowed by them, once, however often the screen draws.
  */
 export function useAgendaSearch(sections: readonly AgendaSection[]): AgendaSearchResult {
   const [typed, setTyped] = useState('');
-  const wordsKey = searchWords(typed).join(' ');
+  // The field's limit binds what the native field takes; a text that reaches here by another way
+  // (set by a script, an input method that ignores it) is cut all the same.
+  const onType = useCallback((text: string) => setTyped(cutSearchText(text)), []);
+  const wordsKey = useMemo(() => searchWords(typed).join(' '), [typed]);
   const words = useMemo(() => (wordsKey === '' ? [] : wordsKey.split(' ')), [wordsKey]);
   const narrow = useMemo(() => sectionNarrower(sections), [sections]);
   const shown = useMemo(() => narrow(words), [narrow, words]);
   const searching = words.length > 0 && sections.length > 0;
-  const matches = searching ? shown.reduce((sum, section) => sum + section.data.length, 0) : 0;
+  const matches = useMemo(
+    () => (searching ? shown.reduce((sum, section) => sum + section.data.length, 0) : 0),
+    [searching, shown],
+  );
   const found = searching ? searchCountText(matches) : '';
   const unmatched = searching && matches === 0 ? typed.trim().replace(/\s+/g, ' ') : null;
 
@@ -52,6 +59,6 @@ export function useAgendaSearch(sections: readonly AgendaSection[]): AgendaSearc
   }, []);
   useBackClears(typed !== '', clear);
 
-  const search = useMemo(() => ({ typed, onType: setTyped, inputRef, found }), [typed, found]);
+  const search = useMemo(() => ({ typed, onType, inputRef, found }), [typed, onType, found]);
   return { search, shown, unmatched, clearAndType };
 }
