@@ -78,10 +78,14 @@ export function narrowSections(
 // Searches kept per list, so that taking keys back returns at once to what was shown.
 const KEPT_SEARCHES = 16;
 
-// What the later words find lies within what the earlier found when each earlier word begins one
-// of the later: a text word that starts with the longer word starts with the shorter too.
+// What the later words find lies within what the earlier found when each earlier word begins the
+// later word in its place: a text word that starts with the longer word starts with the shorter
+// too. Typing on keeps the places; any other edit searches the whole list again. Linear in the
+// words, so a paste of many costs no more here than it does to search.
 function narrowsFurther(later: SearchWords, earlier: SearchWords): boolean {
-  return earlier.every((word) => later.some((longer) => longer.startsWith(word)));
+  return (
+    earlier.length <= later.length && earlier.every((word, index) => later[index].startsWith(word))
+  );
 }
 
 /**
