@@ -278,17 +278,17 @@ type CameraOptions = { center?: [number, number]; zoom?: number; padding?: Paddi
 
 // What the probe keeps in the page; the map is maplibre's, seen only through what is used here.
 export type ProbeMap = {
-  loaded(): boolean;
-  isMoving(): boolean;
-  getZoom(): number;
-  project(position: [number, number]): { x: number; y: number };
-  getCenter(): { lng: number; lat: number };
-  jumpTo(options: CameraOptions): void;
-  easeTo(options: CameraOptions & { duration: number }): void;
+  loaded: () => boolean;
+  isMoving: () => boolean;
+  getZoom: () => number;
+  project: (position: [number, number]) => { x: number; y: number };
+  getCenter: () => { lng: number; lat: number };
+  jumpTo: (options: CameraOptions) => void;
+  easeTo: (options: CameraOptions & { duration: number }) => void;
 };
 
 export type BenchProbe = {
-  now(): number;
+  now: () => number;
   maps: ProbeMap[];
   log: [type: string, at: number, zoom: number, longitude: number, latitude: number][];
   fires: Record<string, { count: number; first: number; last: number }>;
@@ -298,8 +298,8 @@ export type BenchProbe = {
   lastMutation: number;
   firstCard: { inserted: number; frame: number | null; painted: number | null } | null;
   paints: Record<string, number>;
-  startFrames(): void;
-  stopFrames(): number[];
+  startFrames: () => void;
+  stopFrames: () => number[];
 };
 
 // Long-task time within [from, to], counting only the part of each task inside it.
@@ -334,7 +334,7 @@ export async function storedCopy(browser: Browser): Promise<Record<string, strin
   }
 }
 
-export type BenchSite = { site: Devsite; close(): Promise<void> };
+export type BenchSite = { site: Devsite; close: () => Promise<void> };
 
 // The local site on the bench's port, serving `webRoot` and the given feed (the sample season when
 // none is given).

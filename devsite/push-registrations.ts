@@ -37,8 +37,8 @@ export function parseRegistration(body: unknown): Parsed {
 export const REGISTRATIONS_KEPT = 1000;
 
 export type RegistrationLog = {
-  add(registration: PushRegistration): void;
-  list(): PushRegistration[];
+  add: (registration: PushRegistration) => void;
+  list: () => PushRegistration[];
 };
 
 // Oldest first; the oldest go once the limit is reached, so memory stays bounded.

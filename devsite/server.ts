@@ -58,7 +58,7 @@ export type DevsiteOptions = {
 };
 
 // `url` is where clients find the site: for a site on every address, this machine's network one.
-export type Devsite = { url: string; port: number; close(): Promise<void> };
+export type Devsite = { url: string; port: number; close: () => Promise<void> };
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';

@@ -56,7 +56,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
   const results = await page.evaluate(
     (options) =>
-      (window as unknown as { axe: { run(o: unknown): Promise<AxeResults> } }).axe.run(options),
+      (window as unknown as { axe: { run: (o: unknown) => Promise<AxeResults> } }).axe.run(options),
     AXE_OPTIONS,
   );
   return results.violations.flatMap((violation) =>

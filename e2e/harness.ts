@@ -82,9 +82,9 @@ export type SiteOptions = {
 export type Site = {
   url: string;
   port: number;
-  close(): Promise<void>;
+  close: () => Promise<void>;
   // Serves another feed from the next request on; only for a site started with `feed`.
-  setFeed(feed: unknown): Promise<void>;
+  setFeed: (feed: unknown) => Promise<void>;
 };
 
 export async function startSite(t: TestContext, options: SiteOptions = {}): Promise<Site> {
@@ -197,9 +197,9 @@ export type App = {
   context: BrowserContext;
   // Uncaught exceptions and unhandled rejections seen in the page so far.
   pageErrors: Error[];
-  goto(appPath: string): Promise<void>;
+  goto: (appPath: string) => Promise<void>;
   // From now on the browser grants the position at that place, or refuses it (liveGeolocation).
-  answerGeolocation(answer: GeolocationAnswer): Promise<void>;
+  answerGeolocation: (answer: GeolocationAnswer) => Promise<void>;
 };
 
 // maplibre-gl's worker and stylesheet, which the site serves from its public folder.

@@ -91,9 +91,9 @@ function wholeNumber(text: string | undefined, fallback: number): number {
 // ---- Seeded choices (mulberry32): the same seed gives the same runs.
 
 type Random = {
-  next(): number;
-  below(count: number): number;
-  pick<T>(list: readonly T[]): T;
+  next: () => number;
+  below: (count: number) => number;
+  pick: <T>(list: readonly T[]) => T;
 };
 
 function randomFrom(seed: number): Random {

@@ -20,7 +20,7 @@ type Factory = (
   exports: unknown,
   dependencyMap: DependencyMap,
 ) => void;
-type RouteContext = ((key: string) => unknown) & { keys(): string[] };
+type RouteContext = ((key: string) => unknown) & { keys: () => string[] };
 
 export type Preload = { route: string; href: string };
 

@@ -38,22 +38,22 @@ export type ForegroundPresentation = {
 export type ScheduledNotification = { id: string; data: Record<string, unknown> };
 
 export type NotificationService = {
-  getPermission(): Promise<NotificationPermission>;
-  requestPermission(): Promise<NotificationPermission>;
-  setChannel(id: string, settings: ChannelSettings): Promise<void>;
+  getPermission: () => Promise<NotificationPermission>;
+  requestPermission: () => Promise<NotificationPermission>;
+  setChannel: (id: string, settings: ChannelSettings) => Promise<void>;
   // Answers the scheduled notification's id, or null where it can never be shown.
-  scheduleAt(
+  scheduleAt: (
     content: LocalNotificationContent,
     atMs: number,
     channelId: string,
-  ): Promise<string | null>;
-  getScheduled(): Promise<ScheduledNotification[]>;
-  cancelScheduled(id: string): Promise<void>;
-  setForegroundPresentation(presentation: ForegroundPresentation): void;
-  getPushToken(projectId: string): Promise<string | null>;
-  getLaunchResponse(): Promise<NotificationResponse | null>;
-  clearLaunchResponse(): Promise<void>;
-  addResponseListener(listener: (response: NotificationResponse) => void): () => void;
+  ) => Promise<string | null>;
+  getScheduled: () => Promise<ScheduledNotification[]>;
+  cancelScheduled: (id: string) => Promise<void>;
+  setForegroundPresentation: (presentation: ForegroundPresentation) => void;
+  getPushToken: (projectId: string) => Promise<string | null>;
+  getLaunchResponse: () => Promise<NotificationResponse | null>;
+  clearLaunchResponse: () => Promise<void>;
+  addResponseListener: (listener: (response: NotificationResponse) => void) => () => void;
 };
 
 export type NotificationTwins = Twins<NotificationService, typeof phone, typeof browser>;

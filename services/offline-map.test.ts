@@ -12,12 +12,12 @@ type Recorded = Record<keyof typeof MapLibre.OfflineManager, jest.Mock>;
 const { OfflineManager, mockOffline } = MapLibre as unknown as {
   OfflineManager: Recorded;
   mockOffline: {
-    store(id: string, metadata: Record<string, unknown>, state: string): void;
-    packs(): { id: string; state: string; options?: object }[];
-    listening(id: string): boolean;
-    finish(id: string, options?: { heard: boolean }): void;
-    fail(id: string, message?: string): void;
-    reset(): void;
+    store: (id: string, metadata: Record<string, unknown>, state: string) => void;
+    packs: () => { id: string; state: string; options?: object }[];
+    listening: (id: string) => boolean;
+    finish: (id: string, options?: { heard: boolean }) => void;
+    fail: (id: string, message?: string) => void;
+    reset: () => void;
   };
 };
 

@@ -95,7 +95,11 @@ const SPOT_BUBBLE = '2 zambombas en el mismo sitio';
 // Card texts lie under the card's own label, hidden from screen readers.
 const HIDDEN = { includeHiddenElements: true };
 
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+};
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

@@ -12,8 +12,8 @@ export type CarouselSize = { itemLength: number; count: number };
 
 export type CarouselInput = {
   /** The list stopped: whether it is at rest, and not on the way somewhere a move of ours goes. */
-  rested(): boolean;
-  detach(): void;
+  rested: () => boolean;
+  detach: () => void;
 };
 
 // Longer than any smooth scroll to a neighbouring card: a move cut short ends by then.

@@ -49,14 +49,14 @@ export function wheelSteps(): (deltaY: number, at: number) => Step {
 // the list set going is the user's.
 export type SwipeGate = {
   /** A key or a turn of the wheel on the list. */
-  input(at: number): void;
+  input: (at: number) => void;
   /** A pointer or finger going down on the list (true), or lifting again (false). */
-  hold(at: number, down: boolean): void;
-  scrolled(at: number): void;
+  hold: (at: number, down: boolean) => void;
+  scrolled: (at: number) => void;
   /** The list came to rest: whether the user moved it. Not while a pointer still holds it. */
-  ended(): boolean;
+  ended: () => boolean;
   /** The list was rebuilt or the window resized: what moves it now is not the user. */
-  forget(): void;
+  forget: () => void;
 };
 
 export function swipeGate(): SwipeGate {
@@ -91,7 +91,7 @@ export function swipeGate(): SwipeGate {
 // On the phone the glide's end is reported for scrolls of the app's own too: an animated scroll
 // to a card, and one that a second scroll cuts short, where it stood. A glide that began without
 // a drag is such a scroll.
-export type MomentumGate = { dragged(): void; began(): void; ended(): boolean };
+export type MomentumGate = { dragged: () => void; began: () => void; ended: () => boolean };
 
 export function momentumGate(): MomentumGate {
   let dragging = false;

@@ -24,8 +24,8 @@ export type FlyTo = { center: LonLat; zoom: number; duration: number; padding: P
 export type FitBounds = { padding: Padding; duration: number };
 
 export type MapCamera = {
-  flyTo(move: FlyTo): void;
-  fitBounds(box: Box, options: FitBounds): void;
+  flyTo: (move: FlyTo) => void;
+  fitBounds: (box: Box, options: FitBounds) => void;
 };
 
 // Where the map opens: a centre and zoom, or a box to fit, each inside a padding.

@@ -10,16 +10,16 @@ import {
 
 export type NearMeSteps = {
   // The events shown now: the day may change while the position is awaited.
-  events(): readonly ZEvent[];
-  requestPermission(): Promise<boolean>;
-  lastKnownPosition(maxAgeMs: number): Promise<LonLat | null>;
-  currentPosition(): Promise<LonLat>;
-  storePosition(position: LonLat): void;
+  events: () => readonly ZEvent[];
+  requestPermission: () => Promise<boolean>;
+  lastKnownPosition: (maxAgeMs: number) => Promise<LonLat | null>;
+  currentPosition: () => Promise<LonLat>;
+  storePosition: (position: LonLat) => void;
   // Selects the event and brings its card into view, without moving the camera.
-  select(id: number): void;
-  moveCamera(move: CameraMove): void;
-  alertDisabled(): void;
-  alertNotFound(): void;
+  select: (id: number) => void;
+  moveCamera: (move: CameraMove) => void;
+  alertDisabled: () => void;
+  alertNotFound: () => void;
 };
 
 export async function runNearMe(steps: NearMeSteps): Promise<void> {

@@ -8,10 +8,10 @@ import { OFFLINE_RETRY_DELAY_MS } from '@/constants/offline-map';
 const { OfflineManager, mockOffline } = MapLibre as unknown as {
   OfflineManager: Record<'createPack' | 'getPacks' | 'addListener', jest.Mock>;
   mockOffline: {
-    packs(): { id: string; state: string }[];
-    finish(id: string): void;
-    fail(id: string): void;
-    reset(): void;
+    packs: () => { id: string; state: string }[];
+    finish: (id: string) => void;
+    fail: (id: string) => void;
+    reset: () => void;
   };
 };
 
