@@ -8,6 +8,9 @@ import {
   type ChangeRecords,
 } from '@/services/saved-changes-log';
 
+// The lines alone: the log's notices are not sent here.
+jest.mock('@/services/reminders', () => ({ tellNow: jest.fn() }));
+
 // 20:00 on Saturday 20 December 2025 in Madrid.
 const NOW = Date.UTC(2025, 11, 20, 19, 0);
 const HOUR_MS = 3600000;
