@@ -5,7 +5,13 @@ import { eventDayKey, eventStartMs, eventTime, HOUR_MS, type DayKey } from '@/co
 import { NAME_MAX, PLACE_MAX, shortText } from '@/core/plain-text';
 import { formatLongDay, formatWeekday, upperFirst } from '@/core/texts';
 
-export type ChangeKind = 'cancelled' | 'restored' | 'day' | 'time' | 'place';
+export const CHANGE_KINDS = ['cancelled', 'restored', 'day', 'time', 'place'] as const;
+
+export type ChangeKind = (typeof CHANGE_KINDS)[number];
+
+export function isChangeKind(value: unknown): value is ChangeKind {
+  return CHANGE_KINDS.some((kind) => kind === value);
+}
 
 export type SavedChange = {
   readonly id: number;
@@ -14,6 +20,11 @@ export type SavedChange = {
   readonly before: ZEvent;
   readonly after: ZEvent;
 };
+
+// The change's first kind, which names it: what screens test rather than the words of its line.
+export function mainKind(change: SavedChange): ChangeKind {
+  return change.kinds[0];
+}
 
 const SEPARATOR = ' · ';
 const WELL_FORMED_DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
@@ -101,5 +112,5 @@ export function changeNotice(change: SavedChange, now: number): ChangeNotice {
   if (!isCancelled(after) && time !== '' && untilStart > 0 && untilStart < HOUR_MS) {
     parts.push(SOON_TEXT);
   }
-  return { title: TITLES[change.kinds[0]], body: parts.join(SEPARATOR) };
+  return { title: TITLES[mainKind(change)], body: parts.join(SEPARATOR) };
 }

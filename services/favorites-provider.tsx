@@ -14,6 +14,7 @@ import { missingFromFeed } from '@/core/saved-changes';
 import { useEvents } from '@/services/events-store';
 import { favoriteAt, favoriteKeys, reminderOf } from '@/services/favorites-map';
 import { FavoritesStore } from '@/services/favorites-store';
+import type { ShownLine } from '@/services/saved-changes-log';
 import { SavedChangesStore } from '@/services/saved-changes-store';
 
 export type FavoritesValue = {
@@ -126,8 +127,11 @@ function useChanges(): SavedChangesStore {
   return changes;
 }
 
-/** The short line about what changed in this favourite, while the user has not seen it. */
-export function useSavedChange(id: number): string | undefined {
+/**
+ * The short line about what changed in this favourite, while the user has not seen it: its kind
+ * for a screen to test, its text to show. The same line is the same object until it changes.
+ */
+export function useSavedChange(id: number): ShownLine | undefined {
   const changes = useChanges();
   const store = useStore();
   const select = useCallback(() => {

@@ -103,8 +103,8 @@ describe('the background check', () => {
       '8': { event: cancelledBelen, reminderId: null, asOf: NOW },
     });
     expect(JSON.parse((await AsyncStorage.getItem(SAVED_CHANGES_KEY)) ?? '{}')).toMatchObject({
-      '7': { line: 'Ahora a las 21:00 (antes 20:30)', seen: false },
-      '8': { line: 'Se ha cancelado', seen: false },
+      '7': { kind: 'time', line: 'Ahora a las 21:00 (antes 20:30)', seen: false },
+      '8': { kind: 'cancelled', line: 'Se ha cancelado', seen: false },
     });
 
     // The next run, an hour later, finds the same feed: nothing told, no reminder touched again.

@@ -1,6 +1,14 @@
 import { idText, isRecord } from '@/core/event';
 import { DAY_MS } from '@/core/madrid-time';
-import { changeLine, changeNotice, changeState, type SavedChange } from '@/core/saved-changes';
+import {
+  changeLine,
+  changeNotice,
+  changeState,
+  isChangeKind,
+  mainKind,
+  type ChangeKind,
+  type SavedChange,
+} from '@/core/saved-changes';
 import { now as clockNow } from '@/services/clock';
 import { announceWrite, inTurn } from '@/services/keeper-sync';
 import { tellNow } from '@/services/reminders';
@@ -14,6 +22,8 @@ export const SAVED_CHANGES_KEY = 'favorite-changes-v1';
 export type ChangeRecord = {
   // The zambomba's state the user was told of (`changeState`).
   readonly state: string;
+  // The change's first kind (`mainKind`), which screens test; the line is only its words.
+  readonly kind: ChangeKind;
   readonly line: string;
   readonly at: number;
   readonly seen: boolean;
@@ -26,13 +36,42 @@ const WRITER = {};
 
 const NO_RECORDS: ChangeRecords = Object.freeze({});
 
+// Whether the zambomba the state describes is called off (its last member, `changeState`).
+function stateCancelled(state: string): boolean {
+  try {
+    const members: unknown = JSON.parse(state);
+    return Array.isArray(members) && members[3] === true;
+  } catch {
+    // A state that is not ours says nothing of it.
+    return false;
+  }
+}
+
+// A record stored before records kept their kind: its line names it, in the words the app wrote
+// then (kept here as they were, whatever the lines say now); a line not of those takes it from
+// the state. Every kind but 'cancelled' shows its line as it is, so 'day' stands for any move.
+function storedKind(line: string, state: string): ChangeKind {
+  if (line === 'Se ha cancelado') return 'cancelled';
+  if (line.startsWith('Vuelve a celebrarse')) return 'restored';
+  if (line.startsWith('Ahora el ')) return 'day';
+  if (line.startsWith('Ahora a las ') || line.startsWith('Ahora todo el día')) return 'time';
+  if (line.startsWith('Ahora en ')) return 'place';
+  return stateCancelled(state) ? 'cancelled' : 'day';
+}
+
 function recordOf(value: unknown): ChangeRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const { state, line, at, seen } = value;
+  const { state, kind, line, at, seen } = value;
   if (typeof state !== 'string' || typeof line !== 'string' || typeof at !== 'number') {
     return undefined;
   }
-  return { state, line, at, seen: seen === true };
+  return {
+    state,
+    kind: isChangeKind(kind) ? kind : storedKind(line, state),
+    line,
+    at,
+    seen: seen === true,
+  };
 }
 
 // A text that is not ours reads as nothing told; an entry that is not one is skipped.
@@ -53,15 +92,31 @@ export function readChangeRecords(text: string | null): ChangeRecords {
   return Object.freeze(records);
 }
 
-// The lines cards show, by id: each until the user opens it, and for a day at most.
-export type ShownLines = ReadonlyMap<string, string>;
+// A line as screens see it: its kind to test, its text to show.
+export type ShownLine = { readonly kind: ChangeKind; readonly text: string };
 
-export function shownLines(records: ChangeRecords, now: number): ShownLines {
-  const lines = new Map<string, string>();
-  for (const [key, record] of Object.entries(records)) {
+// The lines cards show, by id: each until the user opens it, and for a day at most.
+export type ShownLines = ReadonlyMap<string, ShownLine>;
+
+const NO_LINES: ShownLines = new Map();
+
+/**
+ * A line that reads as it did in `before` is the very same object, so that a reader compares
+ * lines as it would their texts and is not drawn again for a line that did not change.
+ */
+export function shownLines(
+  records: ChangeRecords,
+  now: number,
+  before: ShownLines = NO_LINES,
+): ShownLines {
+  const lines = new Map<string, ShownLine>();
+  for (const [key, { kind, line: text, seen, at }] of Object.entries(records)) {
     // A time ahead of now means the clock was set back: a little keeps the line, more than a day
     // drops it, rather than keeping it until the clock comes back past it.
-    if (!record.seen && Math.abs(now - record.at) < DAY_MS) lines.set(key, record.line);
+    if (!seen && Math.abs(now - at) < DAY_MS) {
+      const shown = before.get(key);
+      lines.set(key, shown?.kind === kind && shown.text === text ? shown : { kind, text });
+    }
   }
   return lines;
 }
@@ -91,7 +146,7 @@ export function withChanges(
     const key = idText(change.id);
     const state = changeState(change.after);
     if (next[key]?.state === state) continue;
-    next[key] = { state, line: changeLine(change), at: now, seen: false };
+    next[key] = { state, kind: mainKind(change), line: changeLine(change), at: now, seen: false };
     fresh.push(change);
   }
   return { records: fresh.length === 0 ? records : Object.freeze(next), fresh };

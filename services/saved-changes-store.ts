@@ -97,7 +97,7 @@ export class SavedChangesStore {
 
   private set(records: ChangeRecords): void {
     this.records = records;
-    this.lines = shownLines(records, now());
+    this.lines = shownLines(records, now(), this.lines);
     this.armExpiry();
     for (const listener of this.listeners) listener();
   }

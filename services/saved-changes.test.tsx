@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ZEvent } from '@/core/event';
 import { DAY_MS } from '@/core/madrid-time';
+import { changeState } from '@/core/saved-changes';
 import { useEvents } from '@/services/events-store';
 import {
   useFavorites,
@@ -148,8 +149,8 @@ describe('a saved zambomba that changes', () => {
         8,
       ],
     ]);
-    expect(first.seen().carmen).toBe('Ahora a las 21:00 (antes 20:30)');
-    expect(first.seen().belen).toBe('Se ha cancelado');
+    expect(first.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
+    expect(first.seen().belen).toEqual({ kind: 'cancelled', text: 'Se ha cancelado' });
     expect(first.seen().unseen).toBe(2);
     // Both old reminders go; only the moved one gets a new one, an hour before 21:00.
     expect(mockCancelled.sort()).toEqual(['r-belen', 'r-carmen']);
@@ -166,7 +167,7 @@ describe('a saved zambomba that changes', () => {
     mockPosted = [];
     const second = await startApp();
     expect(notices()).toEqual([]);
-    expect(second.seen().carmen).toBe('Ahora a las 21:00 (antes 20:30)');
+    expect(second.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
     expect(second.seen().unseen).toBe(2);
 
     // Opening the moved one takes its line away, and it stays away after another restart.
@@ -177,7 +178,7 @@ describe('a saved zambomba that changes', () => {
     await second.quit();
     const third = await startApp();
     expect(third.seen().carmen).toBeUndefined();
-    expect(third.seen().belen).toBe('Se ha cancelado');
+    expect(third.seen().belen).toEqual({ kind: 'cancelled', text: 'Se ha cancelado' });
     expect(notices()).toEqual([]);
 
     // A day after it came, the other line goes too, and the tab's count with it.
@@ -199,7 +200,7 @@ describe('a saved zambomba that changes', () => {
     mockPosted = [];
     const second = await startApp();
     expect(notices()).toEqual([]);
-    expect(second.seen().carmen).toBe('Ahora a las 21:00 (antes 20:30)');
+    expect(second.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
     expect((await storedEntry(7)).event).toEqual(movedCarmen);
   });
 
@@ -217,7 +218,7 @@ describe('a saved zambomba that changes', () => {
       'Viernes 19 de diciembre a las 20:30',
       'Viernes 19 de diciembre a las 21:00',
     ]);
-    expect(app.seen().carmen).toBe('Ahora a las 21:00 (antes 20:30)');
+    expect(app.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
   });
 
   test('a new start less than an hour away is said in the notice, since no reminder can be set', async () => {
@@ -245,7 +246,7 @@ describe('a saved zambomba that changes', () => {
     mockWritesFail = true;
     const first = await startApp();
     expect(notices()).toHaveLength(1);
-    expect(first.seen().carmen).toBe('Ahora a las 21:00 (antes 20:30)');
+    expect(first.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
     await first.quit();
 
     mockWritesFail = false;
@@ -298,12 +299,35 @@ describe('a saved zambomba that changes', () => {
     expect(app.seen().belenMissing).toBe(false);
   });
 
+  test('a log stored before its records kept their kind shows each line with its kind, told once', async () => {
+    const record = (event: ZEvent, line: string) => ({
+      state: changeState(event),
+      line,
+      at: NOW - 60_000,
+      seen: false,
+    });
+    await AsyncStorage.setItem(
+      SAVED_CHANGES_KEY,
+      JSON.stringify({
+        '7': record(movedCarmen, 'Ahora a las 21:00 (antes 20:30)'),
+        '8': record(cancelledBelen, 'Se ha cancelado'),
+      }),
+    );
+    await storeFavorites([carmen, 'r-carmen'], [belen, 'r-belen']);
+    mockFeed = [movedCarmen, cancelledBelen];
+    const app = await startApp();
+    expect(notices()).toEqual([]);
+    expect(app.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
+    expect(app.seen().belen).toEqual({ kind: 'cancelled', text: 'Se ha cancelado' });
+    expect(app.seen().unseen).toBe(2);
+  });
+
   test('a stored log from another version, or not ours, is read as nothing told', async () => {
     await AsyncStorage.setItem(SAVED_CHANGES_KEY, '{"7":{"state":1},"8":"x"}');
     await storeFavorites([carmen, null]);
     mockFeed = [movedCarmen];
     const app = await startApp();
     expect(notices()).toHaveLength(1);
-    expect(app.seen().carmen).toBe('Ahora a las 21:00 (antes 20:30)');
+    expect(app.seen().carmen).toEqual({ kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' });
   });
 });

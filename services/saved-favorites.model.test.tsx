@@ -10,6 +10,7 @@ import { readStoredFavorites } from '@/services/favorites-map';
 import { useFavorites, useSavedChange } from '@/services/favorites-provider';
 import { FAVORITES_KEY, FavoritesStore } from '@/services/favorites-store';
 import { checkSavedChanges } from '@/services/saved-changes-check';
+import type { ShownLine } from '@/services/saved-changes-log';
 import { SavedChangesStore } from '@/services/saved-changes-store';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
@@ -108,7 +109,7 @@ type Model = {
 type App = {
   favorites: () => ReturnType<typeof useFavorites>;
   // The card's line about what changed, if any.
-  line: (id: number) => string | undefined;
+  line: (id: number) => ShownLine | undefined;
   refresh: () => Promise<void>;
   // The record of the app's own feed, as its card shows it.
   record: (id: number) => ZEvent | undefined;
@@ -213,7 +214,8 @@ async function check(model: Model, real: Real, told: number[]): Promise<void> {
     for (const event of upcoming) {
       const line = real.app.line(event.id);
       if (line === undefined) continue;
-      expect(line === 'Se ha cancelado').toBe(isCancelled(event));
+      expect(line.text === 'Se ha cancelado').toBe(isCancelled(event));
+      expect(line.kind === 'cancelled').toBe(isCancelled(event));
     }
   }
 }

@@ -6,8 +6,12 @@ import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import type { ZEvent } from '@/core/event';
-import type { EventsValue } from '@/services/events-store';
-import type { FavoritesValue } from '@/services/favorites-provider';
+import type * as eventsStore from '@/services/events-store';
+import type * as favoritesProvider from '@/services/favorites-provider';
+import type { ShownLine } from '@/services/saved-changes-log';
+
+type EventsValue = eventsStore.EventsValue;
+type FavoritesValue = favoritesProvider.FavoritesValue;
 
 export class FakeStore<T> {
   private listeners = new Set<() => void>();
@@ -97,7 +101,7 @@ function useToggleFavorite(): FavoritesValue['toggleFavorite'] {
 
 // What changed in each favourite, as the real store's change log and feed comparison tell it.
 export type SavedChangesValue = {
-  lines: Readonly<Record<number, string>>;
+  lines: Readonly<Record<number, ShownLine>>;
   missing: readonly number[];
   seen: number[];
 };
@@ -108,7 +112,7 @@ export const fakeSavedChanges = new FakeStore<SavedChangesValue>({
   seen: [],
 });
 
-function useSavedChange(id: number): string | undefined {
+function useSavedChange(id: number): ShownLine | undefined {
   const select = () => fakeSavedChanges.read().lines[id];
   return useSyncExternalStore(fakeSavedChanges.subscribe, select);
 }
@@ -135,9 +139,10 @@ function useMarkSeen(): (id: number) => void {
   return markSeen;
 }
 
-// The modules' shapes for jest.mock; the favourites hooks are mocks so that their calls count the
-// draws of whoever reads them.
-export const eventsStoreFake = { useEvents };
+// The modules' shapes for jest.mock, each held to the members of the real module it stands for,
+// so that a hook whose shape changes there fails the type check here; the favourites hooks are
+// mocks so that their calls count the draws of whoever reads them.
+export const eventsStoreFake = { useEvents } satisfies Pick<typeof eventsStore, 'useEvents'>;
 export const favoritesProviderFake = {
   useFavorites: jest.fn(useFavorites),
   useIsFavorite: jest.fn(useIsFavorite),
@@ -146,7 +151,16 @@ export const favoritesProviderFake = {
   useUnseenChanges,
   useMissingFromFeed,
   useMarkSeen,
-};
+} satisfies Pick<
+  typeof favoritesProvider,
+  | 'useFavorites'
+  | 'useIsFavorite'
+  | 'useToggleFavorite'
+  | 'useSavedChange'
+  | 'useUnseenChanges'
+  | 'useMissingFromFeed'
+  | 'useMarkSeen'
+>;
 
 // A publication of the feed, with the screen redrawn on return.
 export async function publishEvents(patch: Partial<EventsValue>): Promise<void> {

@@ -451,9 +451,23 @@ describe('a zambomba called off or changed', () => {
     expect(screen.getByRole('button', { name: 'Añadir al calendario' })).toBeOnTheScreen();
   });
 
+  test.each([
+    ['the calling off', 'cancelled', 'Anulada por la lluvia', []],
+    ['a move while off', 'day', 'Ahora el sábado 6', ['Ahora el sábado 6']],
+  ] as const)(
+    'called off, with %s told: the title says it once, and the line is judged by its kind',
+    async (_, kind, text, shown) => {
+      fakeSavedChanges.set({ lines: { 42: { kind, text } }, missing: [], seen: [] });
+      await openScreen('42', { feed: [CANCELLED] });
+      const status = drawnTexts().filter((drawn) => drawn === CANCELLED_LINE || drawn === text);
+      expect(status).toEqual([CANCELLED_LINE, ...shown]);
+      expect(fakeSavedChanges.read().seen).toEqual([42]);
+    },
+  );
+
   test('the change stays shown for this visit and is marked seen; a later change replaces it', async () => {
     fakeSavedChanges.set({
-      lines: { 42: 'Ahora a las 21:00 (antes 20:30)' },
+      lines: { 42: { kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' } },
       missing: [],
       seen: [],
     });
@@ -462,14 +476,22 @@ describe('a zambomba called off or changed', () => {
     expect(fakeSavedChanges.read().seen).toEqual([42]);
     expect(fakeSavedChanges.read().lines).toEqual({});
 
-    await act(() => fakeSavedChanges.update({ lines: { 42: 'Ahora en Plaza de Belén' } }));
+    await act(() =>
+      fakeSavedChanges.update({
+        lines: { 42: { kind: 'place', text: 'Ahora en Plaza de Belén' } },
+      }),
+    );
     expect(screen.getByText('Ahora en Plaza de Belén')).toBeOnTheScreen();
     expect(screen.queryByText('Ahora a las 21:00 (antes 20:30)')).toBeNull();
     expect(fakeSavedChanges.read().seen).toEqual([42, 42]);
   });
 
   test("another zambomba's change is neither shown nor marked seen", async () => {
-    fakeSavedChanges.set({ lines: { 7: 'Ahora el sábado 6' }, missing: [], seen: [] });
+    fakeSavedChanges.set({
+      lines: { 7: { kind: 'day', text: 'Ahora el sábado 6' } },
+      missing: [],
+      seen: [],
+    });
     await openScreen('42');
     expect(screen.queryByText('Ahora el sábado 6')).toBeNull();
     expect(fakeSavedChanges.read().seen).toEqual([]);

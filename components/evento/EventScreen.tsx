@@ -39,6 +39,7 @@ import { openInAppBrowser } from '@/services/browser';
 import { useEvents } from '@/services/events-store';
 import { useFavorites, useMarkSeen, useSavedChange } from '@/services/favorites-provider';
 import { openDirections } from '@/services/open-directions';
+import type { ShownLine } from '@/services/saved-changes-log';
 import { shareLink } from '@/services/share';
 
 // 21 of glyph and 14 on each side: a 48 dp target.
@@ -113,7 +114,7 @@ export const CANCELLED_LINE = 'Esta zambomba se ha cancelado';
 
 // What changed since the user saved it stays on screen for this visit; opening it is seeing it,
 // so the card's line and the tab's badge go.
-function useChangeOnOpen(id: number): string | undefined {
+function useChangeOnOpen(id: number): ShownLine | undefined {
   const change = useSavedChange(id);
   const markSeen = useMarkSeen();
   const [shown, setShown] = useState(change);
@@ -132,8 +133,9 @@ function StatusLines({ event }: { event: ZEvent }) {
   return (
     <View style={[styles.status, cancelled && styles.statusCancelled]}>
       {cancelled && <Text style={styles.statusTitle}>{CANCELLED_LINE}</Text>}
-      {change !== undefined && change !== 'Se ha cancelado' && (
-        <Text style={styles.statusText}>{change}</Text>
+      {/* A called-off one says so in the title line above; its change line would say it twice. */}
+      {change !== undefined && change.kind !== 'cancelled' && (
+        <Text style={styles.statusText}>{change.text}</Text>
       )}
     </View>
   );

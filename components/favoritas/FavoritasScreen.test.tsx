@@ -127,7 +127,7 @@ describe('changes since the user saved them', () => {
 
   test('a changed card shows its line and says it; a lost one says it left the agenda; others nothing', async () => {
     fakeSavedChanges.set({
-      lines: { 9: 'Ahora a las 21:00 (antes 20:30)' },
+      lines: { 9: { kind: 'time', text: 'Ahora a las 21:00 (antes 20:30)' } },
       missing: [10, 9],
       seen: [],
     });
@@ -174,5 +174,26 @@ describe('changes since the user saved them', () => {
       'accessibilityLabel',
       'Zambomba de San Miguel, Mañana, Cancelada, Plaza del Arenal, Gratis',
     );
+  });
+
+  test('a called-off favourite keeps the line that told it under its place, beside the badge', async () => {
+    fakeSavedChanges.set({
+      lines: { 9: { kind: 'cancelled', text: 'Se ha cancelado' } },
+      missing: [],
+      seen: [],
+    });
+    await showScreen([
+      { ...zambomba(9, 'Zambomba de San Miguel', '2025-12-06T21:00'), status: 'cancelled' },
+    ]);
+    expect(drawnTexts()).toEqual([
+      'Favoritas',
+      SUBTITLE,
+      'Mañana',
+      'CANCELADA',
+      'Gratis',
+      'Zambomba de San Miguel',
+      'Plaza del Arenal',
+      'Se ha cancelado',
+    ]);
   });
 });

@@ -16,7 +16,9 @@ export const MISSING_NOTE = 'Ya no aparece en la agenda';
 function FavoriteRow({ event }: { event: ZEvent }) {
   const change = useSavedChange(event.id);
   const missing = useMissingFromFeed(event.id);
-  return <EventCard event={event} showDay note={change ?? (missing ? MISSING_NOTE : undefined)} />;
+  return (
+    <EventCard event={event} showDay note={change?.text ?? (missing ? MISSING_NOTE : undefined)} />
+  );
 }
 
 const keyOfEvent = (event: ZEvent) => idText(event.id);
