@@ -1,7 +1,7 @@
-// The service worker of the web build, made by Workbox's generateSW after `expo export`
-// (scripts/build-web.ts puts it into the export's folder). It keeps the exported app, and the
-// map's style, tiles, glyphs and sprites as they are seen, so that the app opens and the map
-// draws the old town without a network after one visit.
+// What the web build's service worker (web/sw.ts) keeps: the exported app, and the map's style,
+// tiles, glyphs and sprites as they are seen, so that the app opens and the map draws the old
+// town without a network after one visit. scripts/build-web.ts hands it to the worker after
+// `expo export`.
 //
 // The feed (/api/events) is left to the network on purpose: the app keeps its last good copy
 // itself, with the time it was fetched, and says "Sin conexión" over it. A copy answered from
@@ -21,110 +21,108 @@ const QUERY = '(?:\\?.*)?$';
 
 const DAY_SECONDS = 24 * 60 * 60;
 
-// What is stored must be what the map asked for: a 200 from a captive portal or a proxy (an HTML
-// page) would otherwise be drawn from the cache, or break the map, for weeks. The functions are
-// copied into the service worker as text, so they use nothing from this file.
-const jsonOnly = {
-  cacheWillUpdate: async ({ response }) => {
-    try {
-      const value = await response.clone().json();
-      return value !== null && typeof value === 'object' && !Array.isArray(value) ? response : null;
-    } catch {
-      // Not JSON: not stored, and the map is answered as the network answered.
-      return null;
-    }
+// Each cache's limits, over every rule that stores into it.
+const EXPIRATION = {
+  'tarvelia-mapa-estilo': { maxEntries: 10, purgeOnQuotaError: true },
+  // The old town and its surroundings from zoom 12 to 17 are some 160 tiles; wandering about the
+  // map keeps a few hundred more.
+  'tarvelia-mapa-teselas': {
+    maxEntries: 1000,
+    maxAgeSeconds: 30 * DAY_SECONDS,
+    purgeOnQuotaError: true,
   },
-};
-const binaryOnly = {
-  cacheWillUpdate: async ({ response }) => {
-    const type = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
-    const binary =
-      type.startsWith('image/') ||
-      type === 'application/x-protobuf' ||
-      type === 'application/vnd.mapbox-vector-tile' ||
-      type === 'application/octet-stream';
-    return binary ? response : null;
+  'tarvelia-mapa-recursos': {
+    maxEntries: 200,
+    maxAgeSeconds: 30 * DAY_SECONDS,
+    purgeOnQuotaError: true,
   },
+  'tarvelia-mapa-datos': { maxEntries: 30, purgeOnQuotaError: true },
 };
-// Only a whole, plain answer: no error, no redirect, no opaque answer of unknown status.
-const only200 = { statuses: [200] };
+
+// `answer` names what the rule asks for (web/answer-checks.ts): only an answer that is one is
+// stored, or used from the cache. Only a whole, plain answer: no error, no redirect, no opaque
+// answer of unknown status.
+function rule(urlPattern, handler, cacheName, answer) {
+  return {
+    urlPattern,
+    handler,
+    answer,
+    options: {
+      cacheName,
+      cacheableResponse: { statuses: [200] },
+      expiration: EXPIRATION[cacheName],
+    },
+  };
+}
+
+const SPRITE = '(?:.*/)?sprites?(?:/|[@.])[^?]*';
+const TILE = '(?:.*/)?\\d+/\\d+/\\d+(?:@\\dx)?';
 
 module.exports = {
+  // The files of the export that the worker keeps (Workbox's getManifest lists them): the entry,
+  // every route's chunk (the map's among them), maplibre's worker and stylesheet under
+  // public/maplibre-gl/, the pictures and the manifest.
   globDirectory: 'dist/',
-  swDest: 'dist/sw.js',
-  // The app: the entry, every route's chunk (the map's among them), maplibre's worker and
-  // stylesheet under public/maplibre-gl/, the pictures and the manifest.
   globPatterns: ['**/*.{html,js,mjs,css,png,ico,json,webmanifest}'],
-  globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
-  // Chunks and assets carry their content's hash in their names.
+  globIgnores: ['metadata.json', 'sw.js'],
+  // Chunks and assets carry their content's hash in their names; the others, the index among
+  // them, are kept under a revision.
   dontCacheBustURLsMatching: /\.[0-9a-f]{32}(@\dx)?\.\w+$|-[0-9a-f]{32}\.(js|css)$/,
   // The entry and the map's chunk are over a megabyte each; the default (2 MB) stays as a guard.
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   // One page draws every route of the app; the site's own pages and API are not the app's.
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/^\/api\//, /^\/zambombas\//],
-  cleanupOutdatedCaches: true,
-  // A new version waits until every page of the old one is closed: it takes over at the next
-  // opening, never in the middle of a visit. The first one, with no version before it, takes
-  // the page that installed it at once, so that the map seen on that first visit is kept.
-  skipWaiting: false,
-  clientsClaim: true,
-  // Workbox's own code sits beside sw.js rather than on a CDN: the site must work offline.
-  inlineWorkboxRuntime: false,
-  sourcemap: false,
   runtimeCaching: [
-    {
-      // The style: answered from the cache at once and refreshed behind, so a slow network never
-      // holds the map up and a new style is drawn at the next opening.
-      urlPattern: new RegExp(`^${escape(MAP_STYLE_URL.href)}${QUERY}`),
-      handler: 'StaleWhileRevalidate',
-      options: {
-        cacheName: 'tarvelia-mapa-estilo',
-        cacheableResponse: only200,
-        plugins: [jsonOnly],
-        expiration: { maxEntries: 10, purgeOnQuotaError: true },
-      },
-    },
-    {
-      // Vector or raster tiles, .../{z}/{x}/{y}.{ext}: they only change with the data's version,
-      // which is in their address.
-      urlPattern: new RegExp(
-        `${ON_MAP_ORIGIN}(?:.*/)?\\d+/\\d+/\\d+(?:@\\dx)?\\.(?:pbf|mvt|png|jpe?g|webp)${QUERY}`,
-      ),
-      handler: 'CacheFirst',
-      options: {
-        cacheName: 'tarvelia-mapa-teselas',
-        cacheableResponse: only200,
-        plugins: [binaryOnly],
-        // The old town and its surroundings from zoom 12 to 17 are some 160 tiles; wandering
-        // about the map keeps a few hundred more.
-        expiration: { maxEntries: 1000, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
-      },
-    },
-    {
-      // Glyphs, .../{fontstack}/{start}-{end}.pbf, and the sprite's picture.
-      urlPattern: new RegExp(
-        `${ON_MAP_ORIGIN}(?:(?:.*/)?\\d+-\\d+\\.pbf|(?:.*/)?sprites?(?:/|[@.])[^?]*\\.png)${QUERY}`,
-      ),
-      handler: 'CacheFirst',
-      options: {
-        cacheName: 'tarvelia-mapa-recursos',
-        cacheableResponse: only200,
-        plugins: [binaryOnly],
-        expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
-      },
-    },
-    {
-      // The sprite's index and the style's data documents (TileJSON, GeoJSON) on the map's
-      // host, refreshed behind like the style. The site's API and pages are never among them.
-      urlPattern: new RegExp(`${ON_MAP_ORIGIN}(?!api/|zambombas/|posters/)[^?]*${QUERY}`),
-      handler: 'StaleWhileRevalidate',
-      options: {
-        cacheName: 'tarvelia-mapa-datos',
-        cacheableResponse: only200,
-        plugins: [jsonOnly],
-        expiration: { maxEntries: 30, purgeOnQuotaError: true },
-      },
-    },
+    // The style: answered from the cache at once and refreshed behind, so a slow network never
+    // holds the map up and a new style is drawn at the next opening. A cached one that is no
+    // style is passed over for the network's, which then takes its place.
+    rule(
+      new RegExp(`^${escape(MAP_STYLE_URL.href)}${QUERY}`),
+      'StaleWhileRevalidate',
+      'tarvelia-mapa-estilo',
+      'style',
+    ),
+    // Vector or raster tiles, .../{z}/{x}/{y}.{ext}: they only change with the data's version,
+    // which is in their address.
+    rule(
+      new RegExp(`${ON_MAP_ORIGIN}${TILE}\\.(?:pbf|mvt)${QUERY}`),
+      'CacheFirst',
+      'tarvelia-mapa-teselas',
+      'vector-tile',
+    ),
+    rule(
+      new RegExp(`${ON_MAP_ORIGIN}${TILE}\\.(?:png|jpe?g|webp)${QUERY}`),
+      'CacheFirst',
+      'tarvelia-mapa-teselas',
+      'picture',
+    ),
+    // Glyphs, .../{fontstack}/{start}-{end}.pbf, and the sprite's picture.
+    rule(
+      new RegExp(`${ON_MAP_ORIGIN}(?:.*/)?\\d+-\\d+\\.pbf${QUERY}`),
+      'CacheFirst',
+      'tarvelia-mapa-recursos',
+      'glyphs',
+    ),
+    rule(
+      new RegExp(`${ON_MAP_ORIGIN}${SPRITE}\\.png${QUERY}`),
+      'CacheFirst',
+      'tarvelia-mapa-recursos',
+      'picture',
+    ),
+    // The sprite's index and the style's data documents (TileJSON, GeoJSON) on the map's host,
+    // refreshed behind like the style. The site's API and pages are never among them.
+    rule(
+      new RegExp(`${ON_MAP_ORIGIN}${SPRITE}\\.json${QUERY}`),
+      'StaleWhileRevalidate',
+      'tarvelia-mapa-datos',
+      'sprite-index',
+    ),
+    rule(
+      new RegExp(`${ON_MAP_ORIGIN}(?!api/|zambombas/|posters/)[^?]*${QUERY}`),
+      'StaleWhileRevalidate',
+      'tarvelia-mapa-datos',
+      'map-data',
+    ),
   ],
 };

@@ -8,9 +8,11 @@ import { isUpcoming } from '@/core/madrid-time';
 import { dayEvents, offeredDays } from '@/components/mapa/mapa-days';
 import { OSM_ATTRIBUTION } from '@/devsite/map-style';
 import { sampleSeason } from '@/devsite/sample-season';
-import { SITE_URL } from '@/e2e/config';
+import { MAP_STYLE_URL, SITE_URL } from '@/e2e/config';
 import { openApp, screenshot, shown, startSite, type App } from '@/e2e/harness';
 import { probeMap, waitForMapDrawn } from '@/e2e/map-probe';
+// Under the worker, the map's files of a visit are kept.
+import { pollUntil, underServiceWorker, untilInPage } from '@/e2e/sw-helpers';
 
 // One visit with the network, then none: what the service worker keeps of the app and the map.
 
@@ -41,13 +43,6 @@ function overlays(page: Page): Locator[] {
   ];
 }
 
-// The worker is active and this page is under it, so the map's files of this visit are kept.
-async function underServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 20_000,
-  });
-}
-
 async function cachedPaths(page: Page, names: RegExp): Promise<string[]> {
   const found = await page.evaluate(async (source) => {
     const pattern = new RegExp(source);
@@ -64,7 +59,7 @@ async function cachedPaths(page: Page, names: RegExp): Promise<string[]> {
 
 // Every request that left the browser, or tried to: those the service worker made itself, and
 // those of the page (and its workers) that it did not answer.
-function recordNetwork(context: BrowserContext): { paths: Set<string>; stop(): void } {
+function recordNetwork(context: BrowserContext): { paths: Set<string>; stop: () => void } {
   const paths = new Set<string>();
   const seen = (request: Request, fromWorker: boolean) => {
     const url = new URL(request.url());
@@ -101,13 +96,13 @@ async function visitOnline(app: App): Promise<void> {
   await card(app.page, UPCOMING[0]).waitFor();
   await underServiceWorker(app.page);
   await openMapTab(app);
-  await app.page.waitForFunction(
+  await untilInPage(
+    app.page,
     async () => {
       const names = await caches.keys();
       return names.includes('tarvelia-mapa-estilo') && names.includes('tarvelia-mapa-datos');
     },
-    undefined,
-    { polling: 200 },
+    'the map’s style and data in the caches',
   );
 }
 
@@ -191,17 +186,48 @@ test('a garbage or failed answer for a tile, a glyph, the style or its data is n
     contentType: 'application/x-protobuf',
     body: Buffer.from([0x1a, 0x02, 0x78, 0x01]),
   };
-  const cases: {
-    path: string;
-    status: number;
-    answer: { contentType: string; body: string | Buffer };
-    kept: boolean;
-  }[] = [
+  // One font stack, its name and its range.
+  const GLYPHS = {
+    contentType: 'application/x-protobuf',
+    body: Buffer.concat([
+      Buffer.from([0x0a, 0x14, 0x0a, 0x09]),
+      Buffer.from('Noto Sans'),
+      Buffer.from([0x12, 0x07]),
+      Buffer.from('256-511'),
+    ]),
+  };
+  const PNG = {
+    contentType: 'image/png',
+    body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+  };
+  const LOGIN = {
+    contentType: 'application/json',
+    body: JSON.stringify({ error: 'Inicia sesión para ver el mapa' }),
+  };
+  // The page a host answers for a missing path, with the type of what was asked for.
+  const pageAs = (contentType: string) => ({ contentType, body: PORTAL.body });
+  const cases: ({ path: string; status: number; kept: boolean } & (
+    { answer: { contentType: string; body: string | Buffer } } | { redirectTo: string }
+  ))[] = [
     { path: '/data/14/7917/6398.pbf', status: 200, answer: PORTAL, kept: false },
     { path: '/data/14/7917/6399.pbf', status: 500, answer: TILE, kept: false },
     { path: '/data/14/7917/6400.pbf', status: 200, answer: TILE, kept: true },
+    {
+      path: '/data/14/7917/6401.pbf',
+      status: 200,
+      answer: pageAs('application/x-protobuf'),
+      kept: false,
+    },
     { path: '/fonts/Noto%20Sans%20Regular/0-255.pbf', status: 200, answer: PORTAL, kept: false },
-    { path: '/fonts/Noto%20Sans%20Regular/256-511.pbf', status: 200, answer: TILE, kept: true },
+    { path: '/fonts/Noto%20Sans%20Regular/256-511.pbf', status: 200, answer: GLYPHS, kept: true },
+    {
+      path: '/fonts/Noto%20Sans%20Regular/512-767.pbf',
+      status: 200,
+      answer: { contentType: 'image/gif', body: Buffer.from('GIF89a\x01\x00\x01\x00') },
+      kept: false,
+    },
+    { path: '/sprites/jerez/sprite.png', status: 200, answer: PNG, kept: true },
+    { path: '/sprites/jerez/sprite@2x.png', status: 200, answer: pageAs('image/png'), kept: false },
     {
       path: '/styles/liberty',
       status: 200,
@@ -214,7 +240,16 @@ test('a garbage or failed answer for a tile, a glyph, the style or its data is n
       answer: { contentType: 'application/json', body: '{}' },
       kept: false,
     },
+    { path: '/styles/liberty', status: 200, answer: LOGIN, kept: false },
+    // Sent on to the site's own style: a good style, but another address's answer.
+    { path: '/styles/liberty?sesion=1', status: 302, redirectTo: '/styles/liberty', kept: false },
     { path: '/geo/jerez.geojson', status: 200, answer: PORTAL, kept: false },
+    {
+      path: '/geo/jerez.geojson',
+      status: 200,
+      answer: { contentType: 'application/geo+json', body: '{}' },
+      kept: false,
+    },
     {
       path: '/geo/jerez.geojson',
       status: 200,
@@ -225,23 +260,71 @@ test('a garbage or failed answer for a tile, a glyph, the style or its data is n
       kept: true,
     },
   ];
-  for (const { path, status, answer, kept } of cases) {
-    const label = `${path} answered ${status} ${answer.contentType}`;
-    await app.context.route(`${SITE_URL}${path}`, (route) => route.fulfill({ status, ...answer }), {
-      times: 1,
-    });
+  for (const { path, status, kept, ...answered } of cases) {
+    const label =
+      'redirectTo' in answered
+        ? `${path} sent on to ${answered.redirectTo}`
+        : `${path} answered ${status} ${answered.answer.contentType}`;
+    await app.context.route(
+      (url) => url.pathname + url.search === path,
+      (route) =>
+        'redirectTo' in answered
+          ? route.fulfill({ status, headers: { location: answered.redirectTo } })
+          : route.fulfill({ status, ...answered.answer }),
+      { times: 1 },
+    );
     const seen = await app.page.evaluate(async (url) => {
       await caches.delete('tarvelia-mapa-estilo');
       await caches.delete('tarvelia-mapa-datos');
       const response = await fetch(url);
       return response.status;
     }, `${SITE_URL}${path}`);
-    assert.equal(seen, status, `${label}: the map gets the answer as it came`);
+    assert.equal(
+      seen,
+      'redirectTo' in answered ? 200 : status,
+      `${label}: the map gets the answer as it came`,
+    );
     // Stored once the strategy is done with the answer, just after the page has it.
     await app.page.waitForTimeout(300);
-    const stored = (await cachedPaths(app.page, MAP_CACHES)).includes(path);
+    const stored = (await cachedPaths(app.page, MAP_CACHES)).includes(
+      new URL(path, SITE_URL).pathname,
+    );
     assert.equal(stored, kept, `${label}: ${kept ? 'kept' : 'not kept'}`);
   }
+});
+
+test('a style kept by an older worker that is no style is passed over for the network’s, which takes its place: the map draws with its credit, offline too', async (t) => {
+  await startSite(t, { feed: SEASON });
+  const app = await openApp(t, '/', { now: NOW, serviceWorkers: 'allow' });
+  const { page, context } = app;
+  await visitOnline(app);
+  // What a worker that looked only at the type kept of a login in front of the map.
+  await page.evaluate(
+    async ({ url, body }) => {
+      const cache = await caches.open('tarvelia-mapa-estilo');
+      await cache.put(url, new Response(body, { headers: { 'content-type': 'application/json' } }));
+    },
+    { url: MAP_STYLE_URL, body: JSON.stringify({ error: 'Inicia sesión para ver el mapa' }) },
+  );
+  const credit = shown(page.getByText(OSM_ATTRIBUTION, { exact: true }));
+
+  await page.goto(`${SITE_URL}/`);
+  await openMapTab(app);
+  await credit.waitFor();
+  await pollUntil(
+    () =>
+      page.evaluate(async (url) => {
+        const kept = await caches.match(url, { cacheName: 'tarvelia-mapa-estilo' });
+        return kept !== undefined && ((await kept.json()) as { version?: unknown }).version === 8;
+      }, MAP_STYLE_URL),
+    Boolean,
+    'the site’s style in place of the login',
+  );
+
+  await context.setOffline(true);
+  await page.goto(`${SITE_URL}/`);
+  await openMapTab(app);
+  await credit.waitFor();
 });
 
 test('the map caches dropped by the browser cost only the map: the agenda and the favourites open offline', async (t) => {
