@@ -1,7 +1,8 @@
-// The exported web app registers its service worker (made by Workbox at build time, see
-// workbox-config.js), which keeps the app and the map's style and tiles for a visit without a
-// network. Never in development: Metro serves no service worker, and one from an earlier build
-// would answer in place of Metro's reloads.
+// The exported web app registers its service worker (web/sw.ts, built with the web export), which
+// keeps the app and the map's style and tiles for a visit without a network. A page that the
+// worker cannot start heals itself from public/index.html, since then none of this code runs.
+// Never in development: Metro serves no service worker, and one from an earlier build would
+// answer in place of Metro's reloads.
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
