@@ -1,6 +1,5 @@
 import { readText, writeText } from '@/services/storage';
-
-const BANNER_DISMISSED_KEY = 'notifications-banner-dismissed-v1';
+import { BANNER_DISMISSED_KEY } from '@/services/storage-keys';
 
 export async function isBannerDismissed(): Promise<boolean> {
   const stored = await readText(BANNER_DISMISSED_KEY);

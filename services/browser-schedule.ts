@@ -1,10 +1,9 @@
 import { isRecord } from '@/core/event';
 import { now as clockNow } from '@/services/clock';
+import { SCHEDULE_KEY } from '@/services/storage-keys';
 
 // A browser keeps no notification for later. The ones the app schedules are kept here, in the
 // site's localStorage, so that every page of the app can list, cancel and arm them again.
-
-export const SCHEDULE_KEY = 'scheduled-notifications-v1';
 
 export type StoredNotification = {
   id: string;

@@ -4,13 +4,8 @@ import * as fc from 'fast-check';
 import type { ZEvent } from '@/core/event';
 import { createEventsCopy, eventsText, splitText, type Feed } from '@/services/events-cache';
 import { validEvents } from '@/services/events-derive';
-import {
-  EVENTS_CACHE_KEY,
-  EVENTS_PART_KEYS,
-  MAX_CACHE_CHARS,
-  MAX_TEXT_CHARS,
-  writeText,
-} from '@/services/storage';
+import { MAX_CACHE_CHARS, MAX_TEXT_CHARS, writeText } from '@/services/storage';
+import { EVENTS_CACHE_KEY, EVENTS_PART_KEYS } from '@/services/storage-keys';
 
 // Friday 19 December 2025, 13:00 in Madrid.
 const SAVED_AT = Date.UTC(2025, 11, 19, 12, 0);

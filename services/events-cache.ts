@@ -4,8 +4,6 @@ import { isUpcoming } from '@/core/madrid-time';
 import { eventsFromSnapshot, validEvents, type StoredEvents } from '@/services/events-derive';
 import {
   cacheDrops,
-  EVENTS_CACHE_KEY,
-  EVENTS_PART_KEYS,
   MAX_CACHE_CHARS,
   MAX_TEXT_CHARS,
   readText,
@@ -13,6 +11,7 @@ import {
   removeTexts,
   writeCacheTexts,
 } from '@/services/storage';
+import { EVENTS_CACHE_KEY, EVENTS_PART_KEYS } from '@/services/storage-keys';
 
 // The stored copy of the feed under "events-cache-v1". A copy that fits in one text is the
 // snapshot itself, {"events":[…],"savedAt":…}. A larger one is its events array cut into parts

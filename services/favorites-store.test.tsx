@@ -18,12 +18,9 @@ import {
   useFavorites,
   type FavoritesValue,
 } from '@/services/favorites-provider';
-import {
-  FAVORITES_KEY,
-  FavoritesStore,
-  UNREADABLE_FAVORITES_KEY,
-} from '@/services/favorites-store';
+import { FavoritesStore } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
+import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '@/services/storage-keys';
 
 // Friday 19 December 2025, 13:00 in Madrid.
 const NOW = Date.UTC(2025, 11, 19, 12, 0);

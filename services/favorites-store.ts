@@ -40,13 +40,10 @@ import {
   type ScheduledReminder,
 } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
+import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '@/services/storage-keys';
 import { LateAnswer, withinLimit } from '@/services/time-limit';
 
 export type { FavoriteEntry, FavoritesMap } from '@/services/favorites-map';
-
-export const FAVORITES_KEY = 'favorites-v1';
-// Where a stored text the app could not read is put aside before a write replaces it.
-export const UNREADABLE_FAVORITES_KEY = 'favorites-unreadable-v1';
 
 export type FavoritesSnapshot = {
   readonly map: FavoritesMap;

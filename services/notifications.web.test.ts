@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 
 import type { ZEvent } from '@/core/event';
-import { MAX_TIMER_MS, readSchedule, SCHEDULE_KEY } from '@/services/browser-schedule';
+import { MAX_TIMER_MS, readSchedule } from '@/services/browser-schedule';
 import { openEventFromNotification } from '@/services/notification-routing';
 import type { NotificationResponse } from '@/services/notifications-types';
 import * as browser from '@/services/notifications.web';
 import { ensureNotificationPermission, scheduleReminder } from '@/services/reminders';
+import { SCHEDULE_KEY } from '@/services/storage-keys';
 
 // The reminders module runs here on top of the browser twin, as it does in the web build.
 jest.mock('@/services/notifications', () => jest.requireActual('@/services/notifications.web'));

@@ -5,7 +5,6 @@ import {
   LATE_LIMIT_MS,
   readSchedule,
   removeFromSchedule,
-  SCHEDULE_KEY,
   timerAt,
   verdictAt,
   writeSchedule,
@@ -21,6 +20,7 @@ import type {
   NotificationResponse,
   ScheduledNotification,
 } from '@/services/notifications-types';
+import { SCHEDULE_KEY } from '@/services/storage-keys';
 
 export type * from '@/services/notifications-types';
 

@@ -8,12 +8,10 @@ import { httpRequest } from '@/services/http';
 import { getPushToken } from '@/services/notifications';
 import { hasNotificationPermission } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
+import { PUSH_REFUSAL_KEY, PUSH_REGISTRATION_KEY } from '@/services/storage-keys';
 
 // Tells the site this phone's push token, at most once a day per token.
 
-const REGISTRATION_KEY = 'push-registration-v1';
-// The last token the site refused, and when: it is not offered again before a day has passed.
-const REFUSAL_KEY = 'push-refusal-v1';
 const REGISTRATION_PATH = '/api/push/register';
 // As for the feed: a site that never answers must not keep the call, and the next ones, waiting.
 const REGISTRATION_TIMEOUT_MS = 12000;
@@ -59,20 +57,21 @@ async function register(): Promise<void> {
   if (!(await hasNotificationPermission())) return;
   const token = await getPushToken(PUSH_PROJECT_ID);
   if (token === null) return;
-  const stored = storedStamp(await readText(REGISTRATION_KEY));
+  const stored = storedStamp(await readText(PUSH_REGISTRATION_KEY));
   if (stampedWithinADay(stored, token, now())) return;
-  const refused = storedStamp(await readText(REFUSAL_KEY));
+  // A token the site refused is not offered again before a day has passed.
+  const refused = storedStamp(await readText(PUSH_REFUSAL_KEY));
   if (stampedWithinADay(refused, token, now())) return;
   const response = await post(
     JSON.stringify({ appVersion: appVersion(), platform: 'android', token }),
   );
   if (response.status >= 400 && response.status <= 499) {
     // The site will not take this token as it is: asking again at every press is only noise.
-    await writeText(REFUSAL_KEY, JSON.stringify({ at: now(), token }));
+    await writeText(PUSH_REFUSAL_KEY, JSON.stringify({ at: now(), token }));
     return;
   }
   if (response.status < 200 || response.status > 299) return;
-  await writeText(REGISTRATION_KEY, JSON.stringify({ at: now(), token }));
+  await writeText(PUSH_REGISTRATION_KEY, JSON.stringify({ at: now(), token }));
 }
 
 // The registration under way, shared by every caller until it ends.

@@ -4,9 +4,9 @@ import * as TaskManager from 'expo-task-manager';
 
 import { BACKGROUND_CHECK_TASK, registerBackgroundCheck } from '@/services/background-check';
 import type { ZEvent } from '@/core/event';
-import { FAVORITES_KEY, FavoritesStore } from '@/services/favorites-store';
+import { FavoritesStore } from '@/services/favorites-store';
 import { checkSavedChanges } from '@/services/saved-changes-check';
-import { SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
+import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/services/storage-keys';
 import { makeEvent } from '@/testing/events';
 import {
   belen,

@@ -1,9 +1,10 @@
 import { now as clockNow } from '@/services/clock';
 import { fetchEvents } from '@/services/events-store';
 import { readStoredFavorites } from '@/services/favorites-map';
-import { FAVORITES_KEY, FavoritesStore, type ChangeTeller } from '@/services/favorites-store';
-import { readChangeRecords, recordChanges, SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
+import { FavoritesStore, type ChangeTeller } from '@/services/favorites-store';
+import { readChangeRecords, recordChanges } from '@/services/saved-changes-log';
 import { readText } from '@/services/storage';
+import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/services/storage-keys';
 
 // The background check: the feed against the saved favourites, by the very store the app runs,
 // so that it writes what the app would write (the saved copies, their reminders, what was told)

@@ -13,11 +13,10 @@ import { now as clockNow } from '@/services/clock';
 import { announceWrite, inTurn } from '@/services/keeper-sync';
 import { tellNow } from '@/services/reminders';
 import { readText, writeText } from '@/services/storage';
+import { SAVED_CHANGES_KEY } from '@/services/storage-keys';
 
 // What the user has been told about changes of their favourites, kept across restarts: a change
 // is told once, by the app or by the background check, whichever sees it first.
-
-export const SAVED_CHANGES_KEY = 'favorite-changes-v1';
 
 export type ChangeRecord = {
   // The zambomba's state the user was told of (`changeState`).

@@ -8,13 +8,13 @@ import {
   nextExpiry,
   readChangeRecords,
   recordChanges,
-  SAVED_CHANGES_KEY,
   shownLines,
   type ChangeRecord,
   type ChangeRecords,
   type ShownLines,
 } from '@/services/saved-changes-log';
 import { readText } from '@/services/storage';
+import { SAVED_CHANGES_KEY } from '@/services/storage-keys';
 
 // Longest delay a timer holds without overflowing.
 const MAX_TIMER_MS = 2 ** 31 - 1;

@@ -12,8 +12,7 @@ import {
   useSavedChange,
   useUnseenChanges,
 } from '@/services/favorites-provider';
-import { FAVORITES_KEY } from '@/services/favorites-store';
-import { SAVED_CHANGES_KEY } from '@/services/saved-changes-log';
+import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/services/storage-keys';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
 import {

@@ -10,9 +10,9 @@ import {
   type FavoritesMap,
 } from '@/services/favorites-map';
 import { useFavorites } from '@/services/favorites-provider';
-import { FAVORITES_KEY } from '@/services/favorites-store';
 import { registerForRemotePush } from '@/services/push';
-import { EVENTS_CACHE_KEY, MAX_CACHE_CHARS } from '@/services/storage';
+import { MAX_CACHE_CHARS } from '@/services/storage';
+import { EVENTS_CACHE_KEY, FAVORITES_KEY } from '@/services/storage-keys';
 import { setNow } from '@/testing/clock';
 import { makeEvent } from '@/testing/events';
 import { RealStores } from '@/testing/real-stores';

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_READ_LIMIT_MS, STORAGE_WRITE_LIMIT_MS } from '@/constants/service-limits';
 import { writeAllOrNothing } from '@/services/storage-batch';
 import { isStorageFull } from '@/services/storage-full';
+import { EVENTS_CACHE_KEY, EVENTS_PART_KEYS } from '@/services/storage-keys';
 import { withinLimit } from '@/services/time-limit';
 
 // The app's only door to the key-value store. Failures reach the caller, which decides; so does a
@@ -13,11 +14,6 @@ import { withinLimit } from '@/services/time-limit';
 // of UTF-8 can be read back (the cursor window); in a browser 5 Mi characters for the whole site.
 // A copy is kept only within bounds that leave room for that data, and gives way when a write of
 // the user's data finds the storage full.
-export const EVENTS_CACHE_KEY = 'events-cache-v1';
-// A large copy of the feed is kept in parts, each under one of these keys, in order.
-export const EVENTS_PART_KEYS: readonly string[] = [1, 2, 3, 4, 5].map(
-  (part) => `events-cache-part${part}-v1`,
-);
 const CACHE_KEYS: readonly string[] = [EVENTS_CACHE_KEY, ...EVENTS_PART_KEYS];
 // One stored text: three bytes of UTF-8 at most per character, so 1.92 MB, under the cursor
 // window whatever the characters.
