@@ -73,7 +73,8 @@ test('an all-day zambomba with a hostile name downloads as one event on its Madr
 
   const { name: fileName, read } = await downloadOf(page, () => calendarButton(page).click());
   assert.equal(fileName, 'zambomba-77.ics');
-  assert.equal(read.summary, name.replace(/\r\n/g, '\n'));
+  // One line, as the app shows the name: the breaks that tried to end the event are blanks.
+  assert.equal(read.summary, name.replace(/\r\n/g, ' '));
   assert.equal(read.location, 'Bar Ñandú, centro');
   assert.equal(read.allDay, true);
   assert.deepEqual([read.startDate, read.endDate], [tomorrow, addDays(tomorrow, 1)]);
