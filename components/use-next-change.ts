@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { timerDelay } from '@/core/far-timer';
 import { now as clockNow } from '@/services/clock';
-
-// Longest delay a JS timer holds without overflowing; later changes are re-armed on wake-up.
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Reading = { at: number; rule: (now: number) => number | null };
 
@@ -28,9 +26,12 @@ export function useNextChange(nextChangeAfter: (now: number) => number | null): 
   useEffect(() => {
     const next = nextChangeAfter(at);
     if (next === null || !Number.isFinite(next)) return;
-    const delay = Math.min(Math.max(next - clockNow(), 0), MAX_TIMER_MS);
-    // A timer that wakes a little early reads a clock still short of `next` and simply re-arms.
-    const timer = setTimeout(() => setReading({ at: clockNow(), rule: nextChangeAfter }), delay);
+    // A timer that wakes short of `next` (early, or one step of a far-off wait) reads a clock
+    // still short of it and simply re-arms.
+    const timer = setTimeout(
+      () => setReading({ at: clockNow(), rule: nextChangeAfter }),
+      timerDelay(next, clockNow()),
+    );
     return () => clearTimeout(timer);
   }, [at, nextChangeAfter]);
   return at;

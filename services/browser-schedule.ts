@@ -1,4 +1,5 @@
 import { isRecord } from '@/core/event';
+import { timerDelay } from '@/core/far-timer';
 import { now as clockNow } from '@/services/clock';
 import { SCHEDULE_KEY } from '@/services/storage-keys';
 
@@ -122,17 +123,13 @@ export function clockJumped(last: ClockReading, now: ClockReading): boolean {
   return Math.abs(drift) > CLOCK_JUMP_MS;
 }
 
-// The longest wait a browser timer holds (about 24.8 days); a longer one would go off at once.
-export const MAX_TIMER_MS = 2 ** 31 - 1;
-
 // Calls `fire` once the clock has reached `atMs`, through as many timers as the wait needs, each
 // measured again from the clock: a timer that goes off short of it (the clock was set back, or
 // the wait was longer than a timer holds) waits again for what is left. Answers the cancel.
 export function timerAt(atMs: number, fire: () => void, now: () => number = clockNow): () => void {
   let handle: ReturnType<typeof setTimeout>;
   const wait = () => {
-    const left = Math.max(atMs - now(), 0);
-    handle = setTimeout(() => (now() < atMs ? wait() : fire()), Math.min(left, MAX_TIMER_MS));
+    handle = setTimeout(() => (now() < atMs ? wait() : fire()), timerDelay(atMs, now()));
   };
   wait();
   return () => clearTimeout(handle);

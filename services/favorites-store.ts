@@ -1,6 +1,7 @@
 import { EVENTS_MAX_AGE_MS } from '@/constants/config';
 import { NOTIFICATIONS_LIMIT_MS } from '@/constants/service-limits';
 import { idText, type ZEvent } from '@/core/event';
+import { timerDelay } from '@/core/far-timer';
 import {
   keepFavorites,
   sameReminder,
@@ -104,9 +105,6 @@ function keptOf(map: FavoritesMap): Record<string, KeptFavorite> {
   }
   return kept;
 }
-
-// Longest delay a timer holds without overflowing; a later end is re-armed for on the way.
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 // 'pending': the load has not answered; 'unread': it failed, so what the key holds is unknown.
 type StoredTextState = 'pending' | 'unread' | 'taken';
@@ -263,8 +261,8 @@ export class FavoritesStore {
     clearTimeout(this.relistTimer);
     const next = nextFavoriteEnd(this.snapshot.favorites);
     if (!this.watchingClock || next === undefined) return;
-    const delay = Math.min(Math.max(next - now(), 0), MAX_TIMER_MS);
-    this.relistTimer = setTimeout(() => this.relist(), delay);
+    // A far-off end is waited for in steps: a relist short of it finds the same list and re-arms.
+    this.relistTimer = setTimeout(() => this.relist(), timerDelay(next, now()));
   }
 
   private persistFavorites(map: FavoritesMap): void {

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 
 import type { ZEvent } from '@/core/event';
-import { MAX_TIMER_MS, readSchedule } from '@/services/browser-schedule';
+import { MAX_TIMER_MS } from '@/core/far-timer';
+import { readSchedule } from '@/services/browser-schedule';
 import { openEventFromNotification } from '@/services/notification-routing';
 import type { NotificationResponse } from '@/services/notifications-types';
 import * as browser from '@/services/notifications.web';

@@ -1,3 +1,4 @@
+import { timerDelay } from '@/core/far-timer';
 import type { SavedChange } from '@/core/saved-changes';
 import { onAppActive } from '@/services/app-state';
 import { now } from '@/services/clock';
@@ -15,9 +16,6 @@ import {
 } from '@/services/saved-changes-log';
 import { readText } from '@/services/storage';
 import { SAVED_CHANGES_KEY } from '@/services/storage-keys';
-
-// Longest delay a timer holds without overflowing.
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 // The lines about changed favourites as screens see them, kept in step with the stored log. Work
 // on the log runs one step at a time, so that a line marked seen is not put back by a recording.
@@ -107,9 +105,6 @@ export class SavedChangesStore {
     clearTimeout(this.expiryTimer);
     const next = nextExpiry(this.records, now());
     if (next === undefined) return;
-    this.expiryTimer = setTimeout(
-      () => this.set(this.records),
-      Math.min(Math.max(next - now(), 0), MAX_TIMER_MS),
-    );
+    this.expiryTimer = setTimeout(() => this.set(this.records), timerDelay(next, now()));
   }
 }
