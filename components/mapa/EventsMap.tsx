@@ -49,6 +49,7 @@ import {
 import { MapView } from '@/components/mapa/map-view';
 import type { MapCamera, MapMarker, MapRegion } from '@/components/mapa/map-view-types';
 import { useSameRecords } from '@/components/mapa/use-same-records';
+import { useKeptByKey } from '@/components/use-kept-by-key';
 import { useMadridDay } from '@/components/use-madrid-day';
 import { alertLocationDisabled, alertNotFound } from '@/components/mapa/near-me-alerts';
 import { runNearMe } from '@/components/mapa/near-me';
@@ -105,8 +106,9 @@ export function EventsMap({ events: given }: { events: ZEvent[] }) {
   const key = useMemo(() => eventsKey(events), [events]);
   const positions = useMemo(() => positionsKey(events), [events]);
   const index = useMemo(() => buildIndex(events), [events]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const keys = useMemo(() => recordKeys(events), [key]);
+  // The markers' keys follow the ids alone: a list with the same ids keeps the keys it had.
+  const idKeys = useMemo(() => recordKeys(events), [events]);
+  const keys = useKeptByKey(idKeys, key);
   const shownZoom = wholeZoom(zoom);
   const view = useMemo(() => clusterView(index, shownZoom, covered), [index, shownZoom, covered]);
   const selected = selectedEvent(events, selectedId);
@@ -121,10 +123,15 @@ export function EventsMap({ events: given }: { events: ZEvent[] }) {
     [drawn, events, keys, selected, today],
   );
   // A map made later (its browser chunk arrives after the events) opens on the fit of that time.
+  // The fit reads only the positions, so a list with the same ones is the list it was.
+  const placed = useKeptByKey(events, positions);
+  const { width: mapWidth, height: mapHeight } = size;
   const openingNow = useMemo(
-    () => (positions === opening.positions ? opening : openingCamera(events, size, JEREZ_CENTER)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [positions, size.width, size.height],
+    () =>
+      positions === opening.positions
+        ? opening
+        : openingCamera(placed, { width: mapWidth, height: mapHeight }, JEREZ_CENTER),
+    [opening, positions, placed, mapWidth, mapHeight],
   );
   const specsById = useMemo(() => new Map(specs.map((spec) => [spec.markerId, spec])), [specs]);
 
