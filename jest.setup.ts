@@ -23,4 +23,4 @@ jest.mock('expo-calendar/legacy', () => ({
 }));
 
 // The haptic tap goes with a press and shows nothing: a no-op that tests may still ask about.
-jest.mock('@/services/haptics', () => ({ lightImpact: jest.fn() }));
+jest.mock('@/services/phone/haptics', () => ({ lightImpact: jest.fn() }));

@@ -15,8 +15,10 @@ module.exports = {
     '<rootDir>/components/mapa/{marker-specs,near-me}.test.ts',
     '<rootDir>/components/tabs/tab-specs.test.ts',
     // The calendar's form, whose all-day dates follow the phone's own clock on iOS.
-    '<rootDir>/services/{browser-schedule,calendar,events-derive,favorites-map,time-limit}.test.ts',
-    // The change log's pure part: which lines show, until when, and how a stored record reads.
-    '<rootDir>/services/saved-changes-lines.test.ts',
+    '<rootDir>/services/phone/{browser-schedule,calendar,time-limit}.test.ts',
+    '<rootDir>/services/feed/events-derive.test.ts',
+    // The favourites as data, and the change log's pure part: which lines show, until when, and
+    // how a stored record reads.
+    '<rootDir>/services/favorites/{favorites-map,saved-changes-lines}.test.ts',
   ],
 };

@@ -10,12 +10,12 @@ import { stackHeaderOptions } from '@/components/stack-header-options';
 import { ToastHost } from '@/components/ToastHost';
 import { UnsavedFavoritesNotice } from '@/components/UnsavedFavoritesNotice';
 import { Colors } from '@/constants/theme';
-import { registerBackgroundCheck } from '@/services/background-check';
-import { EventsProvider } from '@/services/events-store';
-import { FavoritesProvider } from '@/services/favorites-provider';
-import { startNotificationWiring } from '@/services/notification-routing';
-import { installForegroundPolicy } from '@/services/reminders';
-import { registerServiceWorker } from '@/services/service-worker';
+import { registerBackgroundCheck } from '@/services/favorites/background-check';
+import { EventsProvider } from '@/services/feed/events-store';
+import { FavoritesProvider } from '@/services/favorites/favorites-provider';
+import { startNotificationWiring } from '@/services/phone/notification-routing';
+import { installForegroundPolicy } from '@/services/favorites/reminders';
+import { registerServiceWorker } from '@/services/phone/service-worker';
 
 // Before anything is drawn. If the splash cannot be held, the app simply shows sooner.
 SplashScreen.preventAutoHideAsync().catch(() => {});

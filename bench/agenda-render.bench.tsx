@@ -16,18 +16,21 @@ import { cardDraws } from '@/testing/counted-card';
 import { drawnTexts } from '@/testing/host-nodes';
 import { fakeEvents, feedValue } from '@/testing/stores';
 
-jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
-jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock(
+  '@/services/feed/events-store',
+  () => jest.requireActual('@/testing/stores').eventsStoreFake,
+);
+jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
 // The agenda is always in front: a focus effect runs as an effect does.
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').focusedRouterFake);
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
-jest.mock('@/services/banner-flag', () => ({
+jest.mock('@/services/favorites/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
   rememberBannerDismissed: () => Promise.resolve(),
 }));
@@ -35,8 +38,8 @@ jest.mock(
   '@/components/EventCard',
   () => jest.requireActual('@/testing/counted-card').countedCardModule,
 );
-jest.mock('@/services/reminders', () => ({}));
-jest.mock('@/services/push', () => ({}));
+jest.mock('@/services/favorites/reminders', () => ({}));
+jest.mock('@/services/phone/push', () => ({}));
 
 const SIZES = [300, 5000];
 // The search is timed at the largest size, beside that size's first render.

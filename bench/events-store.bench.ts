@@ -1,6 +1,6 @@
-import { createEventsCopy, type Feed } from '@/services/events-cache';
-import { eventsFromFeed, indexEvents, upcomingEvents } from '@/services/events-derive';
-import { MAX_CACHE_CHARS, MAX_TEXT_CHARS } from '@/services/storage';
+import { createEventsCopy, type Feed } from '@/services/feed/events-cache';
+import { eventsFromFeed, indexEvents, upcomingEvents } from '@/services/feed/events-derive';
+import { MAX_CACHE_CHARS, MAX_TEXT_CHARS } from '@/services/phone/storage';
 import { QuotaStorage } from '@/testing/quota-storage';
 
 // Costs of one feed arrival, of its stored copy and of one minute tick, against the JSON.parse

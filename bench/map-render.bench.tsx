@@ -13,13 +13,13 @@ import type { MapRegion, MapViewProps } from '@/components/mapa/map-view-types';
 import type { ZEvent } from '@/core/event';
 import { setNow } from '@/testing/clock';
 
-jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
-jest.mock('@/services/location', () => ({}));
+jest.mock('@/services/phone/location', () => ({}));
 jest.mock('@/components/mapa/map-rules', () => {
   const actual = jest.requireActual('@/components/mapa/map-rules');
   return {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from '@/components/AlertHost.web';
-import { currentAlert, queueAlert } from '@/services/alert-queue';
+import { currentAlert, queueAlert } from '@/services/phone/alert-queue';
 
 const job = jest.fn();
 

@@ -7,7 +7,7 @@ import {
   currentAlert,
   subscribeAlerts,
   type AlertButton,
-} from '@/services/alert-queue';
+} from '@/services/phone/alert-queue';
 
 const TITLE_ID = 'alert-dialog-title';
 const MESSAGE_ID = 'alert-dialog-message';

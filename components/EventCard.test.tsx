@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { EventCard } from '@/components/EventCard';
 import { Radius } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import { useIsFavorite } from '@/services/favorites-provider';
+import { useIsFavorite } from '@/services/favorites/favorites-provider';
 import { ASUNCION } from '@/testing/events';
 import { hostNode, type TestInstance } from '@/testing/host-nodes';
 import { fakeFavorites, favoritesValue } from '@/testing/stores';
@@ -13,7 +13,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 // The heart reads the store at every draw of the card, so its calls count the card's draws.
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 const toggle = jest.fn();

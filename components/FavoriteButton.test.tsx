@@ -4,12 +4,12 @@ import { Pressable } from 'react-native';
 import { FavoriteButton } from '@/components/FavoriteButton';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import { lightImpact } from '@/services/haptics';
+import { lightImpact } from '@/services/phone/haptics';
 import { ASUNCION } from '@/testing/events';
 import { fakeFavorites, favoritesValue } from '@/testing/stores';
 
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 

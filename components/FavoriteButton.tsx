@@ -5,8 +5,8 @@ import { toggleStateProps } from '@/components/a11y-props';
 import { hitArea } from '@/components/hit-area';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import { lightImpact } from '@/services/haptics';
-import { useIsFavorite, useToggleFavorite } from '@/services/favorites-provider';
+import { lightImpact } from '@/services/phone/haptics';
+import { useIsFavorite, useToggleFavorite } from '@/services/favorites/favorites-provider';
 
 // 4 of inner space around the glyph; touches reach 10 further.
 const HIT_AREA = hitArea(10, 4);

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { SplashGate } from '@/components/SplashGate';
-import type { FeedStatus } from '@/services/events-store';
+import type { FeedStatus } from '@/services/feed/events-store';
 import { fakeEvents, feedValue } from '@/testing/stores';
 
 jest.mock('expo-splash-screen', () => ({
@@ -10,7 +10,10 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
+jest.mock(
+  '@/services/feed/events-store',
+  () => jest.requireActual('@/testing/stores').eventsStoreFake,
+);
 
 const hideAsync = jest.mocked(SplashScreen.hideAsync);
 

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { useEvents } from '@/services/events-store';
+import { useEvents } from '@/services/feed/events-store';
 
 // The latest the splash screen stays up after a change of the feed status.
 export const SPLASH_LIMIT_MS = 4000;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Radius, Spacing } from '@/constants/theme';
-import { currentToast, subscribeToasts } from '@/services/toast';
+import { currentToast, subscribeToasts } from '@/services/phone/toast';
 
 // Clear of the bars drawn at the bottom: the tabs and the event screen's footer.
 const BOTTOM_CLEARANCE = 96;

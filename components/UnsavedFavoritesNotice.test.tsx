@@ -7,7 +7,7 @@ import {
 import { fakeFavorites, favoritesValue } from '@/testing/stores';
 
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 jest.mock('react-native-safe-area-context', () => ({

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Radius, Spacing } from '@/constants/theme';
-import { useFavorites } from '@/services/favorites-provider';
+import { useFavorites } from '@/services/favorites/favorites-provider';
 
 export const UNSAVED_FAVORITES_TEXT = 'No hemos podido guardar tus favoritas en el teléfono.';
 

@@ -2,7 +2,7 @@ import type { AccessibilityState } from 'react-native';
 
 import type * as phone from '@/components/a11y-props';
 import type * as browser from '@/components/a11y-props.web';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 // What the twins put on a control: the phone's accessibility state, or the browser's ARIA
 // attributes, which React Native's own types do not list.

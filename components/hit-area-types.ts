@@ -2,7 +2,7 @@ import type { Insets, ViewStyle } from 'react-native';
 
 import type * as phone from '@/components/hit-area';
 import type * as browser from '@/components/hit-area.web';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 // How far a control's touch area reaches past what it draws: as far on every side, or above and
 // below and at the sides.

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import type * as phone from '@/components/LiveText';
 import type * as browser from '@/components/LiveText.web';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 // A line that tells what changed (a number of matches) and is said to screen readers once the
 // user pauses: the phone announces it, the browser reads it from a polite live region.

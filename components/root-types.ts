@@ -6,7 +6,7 @@ import type * as statusBarPhone from '@/components/AppStatusBar';
 import type * as statusBarBrowser from '@/components/AppStatusBar.web';
 import type * as toastPhone from '@/components/ToastHost';
 import type * as toastBrowser from '@/components/ToastHost.web';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 // Drawn once at the root, from no props: the browser's dialogs and toasts, which the phone's
 // system shows itself, and the phone's status bar, which a page does not have. Where the platform

@@ -7,14 +7,14 @@ import { addDays } from '@/core/madrid-time';
 
 // The clock counts its readings: each renewal of the day reads it once.
 const mockClock = { now: 0, reads: 0 };
-jest.mock('@/services/clock', () => ({
+jest.mock('@/services/phone/clock', () => ({
   now: () => {
     mockClock.reads += 1;
     return mockClock.now;
   },
 }));
 const mockForeground = new Set<() => void>();
-jest.mock('@/services/app-state', () => ({
+jest.mock('@/services/phone/app-state', () => ({
   onAppActive: (onActive: () => void) => {
     mockForeground.add(onActive);
     return () => mockForeground.delete(onActive);

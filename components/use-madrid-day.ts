@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { nextMadridMidnightMs, todayKey, type DayKey } from '@/core/madrid-time';
-import { onAppActive } from '@/services/app-state';
-import { now } from '@/services/clock';
+import { onAppActive } from '@/services/phone/app-state';
+import { now } from '@/services/phone/clock';
 
 // Today's Madrid day for every screen, held while anyone reads it: one timer renews it at the next
 // Madrid midnight, and a return to the app renews it too (a sleeping phone can wake long after its

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { timerDelay } from '@/core/far-timer';
-import { now as clockNow } from '@/services/clock';
+import { now as clockNow } from '@/services/phone/clock';
 
 type Reading = { at: number; rule: (now: number) => number | null };
 

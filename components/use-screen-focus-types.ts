@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import type * as phone from '@/components/use-screen-focus';
 import type * as browser from '@/components/use-screen-focus.web';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 // The contract of what a screen does as it comes to the front: in a browser it names the document
 // (a tab names its own) and takes the focus to its first heading.

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { setDocumentTitle } from '@/services/document-title';
+import { setDocumentTitle } from '@/services/phone/document-title';
 
 // The page's first screen keeps the browser's own starting point; every later one takes the focus,
 // so a keyboard or screen reader user starts reading where the new screen begins.

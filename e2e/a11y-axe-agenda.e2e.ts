@@ -13,7 +13,7 @@ import {
   type PageCase,
 } from '@/e2e/a11y-helpers';
 import { openApp, shown, startSite, withSite, type App } from '@/e2e/harness';
-import { snapshotText } from '@/services/events-derive';
+import { snapshotText } from '@/services/feed/events-derive';
 
 const FILTERS = ['Próximas', 'Hoy', 'Este finde', 'Gratis'];
 

@@ -10,7 +10,7 @@ import { formatDayTitle } from '@/core/texts';
 import { sampleSeason } from '@/devsite/sample-season';
 import { SITE_URL } from '@/e2e/config';
 import { cssValue, openApp, pathOf, screenshot, shown, startSite, withSite } from '@/e2e/harness';
-import { snapshotText } from '@/services/events-derive';
+import { snapshotText } from '@/services/feed/events-derive';
 
 // Thursday 4 December 2025, 18:00 in Madrid: the app's clock and the day the season is laid around.
 const NOW = Date.UTC(2025, 11, 4, 17, 0);

@@ -52,7 +52,7 @@ import {
   type Projection,
   type Rect,
 } from '@/e2e/map-probe';
-import { validEvents } from '@/services/events-derive';
+import { validEvents } from '@/services/feed/events-derive';
 
 // Thursday 4 December 2025, 19:00 in Madrid.
 const NOW = Date.UTC(2025, 11, 4, 18, 0);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { idText, placeName, type ZEvent } from '@/core/event';
 import { eventStartMs, HOUR_MS } from '@/core/madrid-time';
 import { openApp, pathOf, shown, startSite, type App } from '@/e2e/harness';
-import { SCHEDULE_KEY } from '@/services/storage-keys';
+import { SCHEDULE_KEY } from '@/services/phone/storage-keys';
 
 // Thursday 4 December 2025, 18:00 in Madrid.
 const NOW = Date.UTC(2025, 11, 4, 17, 0);

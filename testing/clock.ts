@@ -1,7 +1,7 @@
 // Time set by hand behind the clock seam. A test file puts it in place of the real clock with
-//   jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+//   jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 // and then sets and moves it; the seam's other exports stay as they are.
-import type * as Clock from '@/services/clock';
+import type * as Clock from '@/services/phone/clock';
 
 let current: number | undefined;
 
@@ -19,6 +19,6 @@ function readNow(): number {
 }
 
 export const clockFake: typeof Clock = {
-  ...jest.requireActual<typeof Clock>('@/services/clock'),
+  ...jest.requireActual<typeof Clock>('@/services/phone/clock'),
   now: readNow,
 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { EventsProvider } from '@/services/events-store';
-import { FavoritesProvider } from '@/services/favorites-provider';
+import { EventsProvider } from '@/services/feed/events-store';
+import { FavoritesProvider } from '@/services/favorites/favorites-provider';
 
 // Both real stores, nested as the root layout nests them.
 export function RealStores({ children }: { children: ReactNode }) {

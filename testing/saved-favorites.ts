@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ZEvent } from '@/core/event';
-import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites-map';
-import { FAVORITES_KEY } from '@/services/storage-keys';
+import { favoritesText, NO_FAVORITES, withFavorite } from '@/services/favorites/favorites-map';
+import { FAVORITES_KEY } from '@/services/phone/storage-keys';
 import { makeEvent } from '@/testing/events';
 
 // Thursday 18 December 2025, 12:00 in Madrid.

@@ -1,14 +1,14 @@
 // The events and favourites stores as screens see them: a value that a test replaces, as the real
 // stores publish, which redraws whoever reads it. A test file puts them in place of the real ones:
-//   jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
-//   jest.mock('@/services/favorites-provider', () => jest.requireActual('@/testing/stores').favoritesProviderFake);
+//   jest.mock('@/services/feed/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
+//   jest.mock('@/services/favorites/favorites-provider', () => jest.requireActual('@/testing/stores').favoritesProviderFake);
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import type { ZEvent } from '@/core/event';
-import type * as eventsStore from '@/services/events-store';
-import type * as favoritesProvider from '@/services/favorites-provider';
-import type { ShownLine } from '@/services/saved-changes-log';
+import type * as eventsStore from '@/services/feed/events-store';
+import type * as favoritesProvider from '@/services/favorites/favorites-provider';
+import type { ShownLine } from '@/services/favorites/saved-changes-log';
 
 type EventsValue = eventsStore.EventsValue;
 type FavoritesValue = favoritesProvider.FavoritesValue;

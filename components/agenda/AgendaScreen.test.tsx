@@ -13,15 +13,18 @@ import {
 
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
-import type { EventsValue } from '@/services/events-store';
+import type { EventsValue } from '@/services/feed/events-store';
 import { advanceNow, setNow } from '@/testing/clock';
 import { cardDraws } from '@/testing/counted-card';
 import { makeEvent } from '@/testing/events';
 import { drawnTexts, hostNode, propsOf } from '@/testing/host-nodes';
 import { fakeEvents, feedValue, publishEvents, renderWithStores } from '@/testing/stores';
 
-jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
-jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock(
+  '@/services/feed/events-store',
+  () => jest.requireActual('@/testing/stores').eventsStoreFake,
+);
+jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 
 jest.mock(
   '@/components/EventCard',
@@ -39,16 +42,16 @@ jest.mock('react-native-safe-area-context', () => ({
 // The agenda is always in front: a focus effect runs as an effect does.
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').focusedRouterFake);
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 // The banner has its own tests; here it has been dismissed long ago.
-jest.mock('@/services/banner-flag', () => ({
+jest.mock('@/services/favorites/banner-flag', () => ({
   isBannerDismissed: () => Promise.resolve(true),
   rememberBannerDismissed: () => Promise.resolve(),
 }));
-jest.mock('@/services/reminders', () => ({}));
-jest.mock('@/services/push', () => ({}));
+jest.mock('@/services/favorites/reminders', () => ({}));
+jest.mock('@/services/phone/push', () => ({}));
 
 // Madrid is UTC+1 in winter.
 const madrid = (day: number, hours: number, minutes = 0) =>

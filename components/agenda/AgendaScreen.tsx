@@ -47,7 +47,7 @@ import { CONTENT_MAX_WIDTH, Colors, Spacing, WEB_TABS_OFFSET } from '@/constants
 import type { ZEvent } from '@/core/event';
 import { madridDayStartMs, weekendKeys } from '@/core/madrid-time';
 import { formatUpdated } from '@/core/texts';
-import { useEvents, type FeedStatus } from '@/services/events-store';
+import { useEvents, type FeedStatus } from '@/services/feed/events-store';
 
 const LOGO = require('@/assets/images/splash-icon.png');
 

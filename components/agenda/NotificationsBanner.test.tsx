@@ -2,16 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NotificationsBanner } from '@/components/agenda/NotificationsBanner';
 import { Colors } from '@/constants/theme';
-import { registerForRemotePush } from '@/services/push';
-import { ensureNotificationPermission, getNotificationPermission } from '@/services/reminders';
-import { readText, writeText } from '@/services/storage';
+import { registerForRemotePush } from '@/services/phone/push';
+import {
+  ensureNotificationPermission,
+  getNotificationPermission,
+} from '@/services/favorites/reminders';
+import { readText, writeText } from '@/services/phone/storage';
 
-jest.mock('@/services/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));
-jest.mock('@/services/reminders', () => ({
+jest.mock('@/services/phone/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));
+jest.mock('@/services/favorites/reminders', () => ({
   getNotificationPermission: jest.fn(),
   ensureNotificationPermission: jest.fn(),
 }));
-jest.mock('@/services/push', () => ({ registerForRemotePush: jest.fn() }));
+jest.mock('@/services/phone/push', () => ({ registerForRemotePush: jest.fn() }));
 
 const FLAG_KEY = 'notifications-banner-dismissed-v1';
 const TITLE = '¿Te avisamos?';

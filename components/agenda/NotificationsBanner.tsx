@@ -5,9 +5,9 @@ import { hitArea } from '@/components/hit-area';
 import { Icon, ICONS } from '@/components/Icon';
 import { PillButton } from '@/components/PillButton';
 import { Colors, Radius, Spacing } from '@/constants/theme';
-import { isBannerDismissed, rememberBannerDismissed } from '@/services/banner-flag';
-import { allowNotifications } from '@/services/notification-consent';
-import { getNotificationPermission } from '@/services/reminders';
+import { isBannerDismissed, rememberBannerDismissed } from '@/services/favorites/banner-flag';
+import { allowNotifications } from '@/services/favorites/notification-consent';
+import { getNotificationPermission } from '@/services/favorites/reminders';
 
 // The text is about 19 high; 15 above and below make a 48 dp target.
 const LATER_HIT_AREA = hitArea(15);

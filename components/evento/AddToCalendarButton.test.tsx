@@ -4,9 +4,9 @@ import { AddToCalendarButton, CALENDAR_FAILED } from '@/components/evento/AddToC
 import { SITE_URL } from '@/constants/config';
 import { calendarEntry } from '@/core/calendar-entry';
 import type { ZEvent } from '@/core/event';
-import { addToCalendar } from '@/services/calendar';
+import { addToCalendar } from '@/services/phone/calendar';
 
-jest.mock('@/services/calendar', () => ({ addToCalendar: jest.fn() }));
+jest.mock('@/services/phone/calendar', () => ({ addToCalendar: jest.fn() }));
 
 const EVENT: ZEvent = {
   id: 42,

@@ -6,7 +6,7 @@ import { SITE_URL } from '@/constants/config';
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { calendarEntry } from '@/core/calendar-entry';
 import type { ZEvent } from '@/core/event';
-import { addToCalendar } from '@/services/calendar';
+import { addToCalendar } from '@/services/phone/calendar';
 
 export const CALENDAR_FAILED = 'No se ha podido abrir el calendario. Inténtalo de nuevo.';
 

@@ -7,9 +7,9 @@ import { SITE_URL } from '@/constants/config';
 import { Colors } from '@/constants/theme';
 import type { ZEvent } from '@/core/event';
 import { eventUrl, shareText } from '@/core/texts';
-import { openInAppBrowser } from '@/services/browser';
-import { openUrl } from '@/services/linking';
-import { shareLink } from '@/services/share';
+import { openInAppBrowser } from '@/services/phone/browser';
+import { openUrl } from '@/services/phone/linking';
+import { shareLink } from '@/services/phone/share';
 import {
   drawnTexts,
   hostNode,
@@ -25,17 +25,20 @@ import {
   feedValue,
 } from '@/testing/stores';
 
-jest.mock('@/services/linking', () => ({ openUrl: jest.fn() }));
-jest.mock('@/services/browser', () => ({ openInAppBrowser: jest.fn() }));
-jest.mock('@/services/share', () => ({ shareLink: jest.fn() }));
+jest.mock('@/services/phone/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('@/services/phone/browser', () => ({ openInAppBrowser: jest.fn() }));
+jest.mock('@/services/phone/share', () => ({ shareLink: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 30, left: 0 }),
 }));
 
-jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/feed/events-store',
+  () => jest.requireActual('@/testing/stores').eventsStoreFake,
+);
+jest.mock(
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 

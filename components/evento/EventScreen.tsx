@@ -35,12 +35,12 @@ import { CONTENT_MAX_WIDTH, Colors, Radius, Spacing } from '@/constants/theme';
 import { isCancelled, isFree, optionalText, placeName, type ZEvent } from '@/core/event';
 import { eventEndMs, eventStartMs, isHappeningNow } from '@/core/madrid-time';
 import { eventUrl, posterUrl, shareText } from '@/core/texts';
-import { openInAppBrowser } from '@/services/browser';
-import { useEvents } from '@/services/events-store';
-import { useFavorites, useMarkSeen, useSavedChange } from '@/services/favorites-provider';
-import { openDirections } from '@/services/open-directions';
-import type { ShownLine } from '@/services/saved-changes-log';
-import { shareLink } from '@/services/share';
+import { openInAppBrowser } from '@/services/phone/browser';
+import { useEvents } from '@/services/feed/events-store';
+import { useFavorites, useMarkSeen, useSavedChange } from '@/services/favorites/favorites-provider';
+import { openDirections } from '@/services/phone/open-directions';
+import type { ShownLine } from '@/services/favorites/saved-changes-log';
+import { shareLink } from '@/services/phone/share';
 
 // 21 of glyph and 14 on each side: a 48 dp target.
 const SHARE_HIT_AREA = hitArea(14);

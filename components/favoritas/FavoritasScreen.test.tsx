@@ -15,9 +15,9 @@ import {
   renderWithStores,
 } from '@/testing/stores';
 
-jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 

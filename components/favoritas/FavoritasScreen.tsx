@@ -8,7 +8,11 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import { CONTENT_MAX_WIDTH, Colors, WEB_TABS_OFFSET } from '@/constants/theme';
 import { idText, type ZEvent } from '@/core/event';
-import { useFavorites, useMissingFromFeed, useSavedChange } from '@/services/favorites-provider';
+import {
+  useFavorites,
+  useMissingFromFeed,
+  useSavedChange,
+} from '@/services/favorites/favorites-provider';
 
 export const MISSING_NOTE = 'Ya no aparece en la agenda';
 

@@ -14,23 +14,29 @@ import {
 } from '@/components/mapa/map-rules';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
-import { showAlert } from '@/services/alerts';
-import { openAppSettings } from '@/services/linking';
-import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
+import { showAlert } from '@/services/phone/alerts';
+import { openAppSettings } from '@/services/phone/linking';
+import {
+  currentPosition,
+  lastKnownPosition,
+  requestLocationPermission,
+} from '@/services/phone/location';
 import { setNow } from '@/testing/clock';
 import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 
-jest.mock('@/services/location', () => ({
+jest.mock('@/services/phone/location', () => ({
   requestLocationPermission: jest.fn(),
   lastKnownPosition: jest.fn(),
   currentPosition: jest.fn(),
 }));
-jest.mock('@/services/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock('@/services/phone/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/phone/linking', () => ({
+  openAppSettings: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
-  '@/services/favorites-provider',
+  '@/services/favorites/favorites-provider',
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 // How often the index is built and queried.

@@ -57,7 +57,11 @@ import { JEREZ_CENTER, MAP_STYLE_URL } from '@/constants/config';
 import { Colors, Spacing } from '@/constants/theme';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
-import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
+import {
+  currentPosition,
+  lastKnownPosition,
+  requestLocationPermission,
+} from '@/services/phone/location';
 
 export type SelectOptions = { pan: boolean; scroll: boolean };
 

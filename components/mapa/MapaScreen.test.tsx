@@ -3,13 +3,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MapaScreen } from '@/components/mapa/MapaScreen';
 import { dayEvents, offeredDays, shownDay } from '@/components/mapa/mapa-days';
 import type { ZEvent } from '@/core/event';
-import type { EventsValue, FeedStatus } from '@/services/events-store';
+import type { EventsValue, FeedStatus } from '@/services/feed/events-store';
 import { setNow } from '@/testing/clock';
 import { placedEvent } from '@/testing/events';
 import { fakeEvents, feedValue, publishEvents, renderWithStores } from '@/testing/stores';
 
-jest.mock('@/services/events-store', () => jest.requireActual('@/testing/stores').eventsStoreFake);
-jest.mock('@/services/clock', () => jest.requireActual('@/testing/clock').clockFake);
+jest.mock(
+  '@/services/feed/events-store',
+  () => jest.requireActual('@/testing/stores').eventsStoreFake,
+);
+jest.mock('@/services/phone/clock', () => jest.requireActual('@/testing/clock').clockFake);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 0, left: 0 }),
 }));

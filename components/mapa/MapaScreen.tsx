@@ -11,7 +11,7 @@ import { useMadridDay } from '@/components/use-madrid-day';
 import { Colors, Radius, Spacing, WEB_TABS_OFFSET } from '@/constants/theme';
 import { madridDayStartMs, type DayKey } from '@/core/madrid-time';
 import { formatShortDay } from '@/core/texts';
-import { useEvents } from '@/services/events-store';
+import { useEvents } from '@/services/feed/events-store';
 
 export function MapaScreen() {
   const { events, status, offline } = useEvents();

@@ -4,7 +4,7 @@ import type { FlatList, FlatListProps } from 'react-native';
 import type * as phone from '@/components/mapa/use-swipe-end';
 import type * as browser from '@/components/mapa/use-swipe-end.web';
 import type { ZEvent } from '@/core/event';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 // What each platform's swipe handling adds to the carousel's list.
 export type SwipeProps = Partial<

@@ -5,7 +5,7 @@ import type { LonLat } from '@/core/distance';
 import type { Box, Opening, Padding } from '@/components/mapa/map-rules';
 import type * as phone from '@/components/mapa/map-view';
 import type * as browser from '@/components/mapa/map-view.web';
-import type { Twins } from '@/services/twins';
+import type { Twins } from '@/services/phone/twins';
 
 export type MapMarker = {
   id: string;

@@ -1,5 +1,5 @@
-import { showAlert } from '@/services/alerts';
-import { openAppSettings } from '@/services/linking';
+import { showAlert } from '@/services/phone/alerts';
+import { openAppSettings } from '@/services/phone/linking';
 
 export function alertLocationDisabled(): void {
   showAlert({

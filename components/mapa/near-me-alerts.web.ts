@@ -1,4 +1,4 @@
-import { showAlert } from '@/services/alerts';
+import { showAlert } from '@/services/phone/alerts';
 
 // A browser has no settings page for an app to open, so the dialog says where the permission
 // lives instead, and its one button closes it.

@@ -5,7 +5,11 @@ import { runNearMe, type NearMeSteps } from '@/components/mapa/near-me';
 import { ARENAL, metresFrom, placedEvent } from '@/testing/events';
 import type { LonLat } from '@/core/distance';
 import type { ZEvent } from '@/core/event';
-import { currentPosition, lastKnownPosition, requestLocationPermission } from '@/services/location';
+import {
+  currentPosition,
+  lastKnownPosition,
+  requestLocationPermission,
+} from '@/services/phone/location';
 
 // The run over the real location service, with expo-location answering as each case says.
 jest.mock('expo-location', () => ({

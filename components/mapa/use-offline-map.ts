@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { OFFLINE_RETRY_DELAY_MS } from '@/constants/offline-map';
-import { now } from '@/services/clock';
-import { keepOfflineMap } from '@/services/offline-map';
+import { now } from '@/services/phone/clock';
+import { keepOfflineMap } from '@/services/phone/offline-map';
 
 // Keeps the old town's map on the device once the tab has opened with a network; the feed's
 // offline flag is the app's sign of one. A failed try is made again after a delay, or as soon as

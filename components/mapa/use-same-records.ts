@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { ZEvent } from '@/core/event';
-import { sameRecords } from '@/services/events-derive';
+import { sameRecords } from '@/services/feed/events-derive';
 
 /**
  * The list last seen while a new one holds the very same records in the same order: the day's

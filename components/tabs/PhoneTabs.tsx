@@ -1,7 +1,7 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
 import { TAB_COLORS, TABS, type TabSpec } from '@/components/tabs/tab-specs';
-import { useUnseenChanges } from '@/services/favorites-provider';
+import { useUnseenChanges } from '@/services/favorites/favorites-provider';
 
 // Android draws one glyph in both states; iOS a glyph of its own for the selected tab.
 function tabIcon({ icon, selectedIcon }: TabSpec) {

@@ -7,8 +7,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/components/Icon';
 import { TAB_COLORS, TABS, tabTitle } from '@/components/tabs/tab-specs';
 import { Colors, Radius } from '@/constants/theme';
-import { setDocumentTitle } from '@/services/document-title';
-import { useUnseenChanges } from '@/services/favorites-provider';
+import { setDocumentTitle } from '@/services/phone/document-title';
+import { useUnseenChanges } from '@/services/favorites/favorites-provider';
 
 // Native tabs draw no glyphs in a browser, so the web build has the JS tab bar with the same look.
 
