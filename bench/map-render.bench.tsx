@@ -9,7 +9,7 @@ import type { Check, Figure } from '@/bench/figures';
 import { mapDay, OLD_TOWN } from '@/bench/map-season';
 import { EventsMap } from '@/components/mapa/EventsMap';
 import { buildIndex, clusterView, viewBox } from '@/components/mapa/map-rules';
-import type { MapRegion, MapViewProps } from '@/components/mapa/map-view-types';
+import type { MapRegion, MapViewProps } from '@/components/mapa/map-view.contract';
 import type { ZEvent } from '@/core/event';
 import { setNow } from '@/testing/clock';
 

@@ -1,9 +1,11 @@
 import { SymbolView } from 'expo-symbols';
 import { View } from 'react-native';
 
-import { DEFAULT_ICON_SIZE, type IconProps } from '@/components/icon-contract';
+import type { IconProps } from '@/components/Icon.contract';
+import { DEFAULT_ICON_SIZE } from '@/components/icons';
 
-export { ICONS, type IconName } from '@/components/icon-contract';
+export type { IconName } from '@/components/Icon.contract';
+export { ICONS } from '@/components/icons';
 
 // expo-symbols takes the SF Symbols name on iOS and the Material Symbols one on Android.
 export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {

@@ -1,9 +1,11 @@
 import { View } from 'react-native';
 
-import { DEFAULT_ICON_SIZE, type IconProps } from '@/components/icon-contract';
+import type { IconProps } from '@/components/Icon.contract';
+import { DEFAULT_ICON_SIZE } from '@/components/icons';
 import { GLYPH_VIEW_BOX, GLYPHS } from '@/components/icon-glyphs';
 
-export { ICONS, type IconName } from '@/components/icon-contract';
+export type { IconName } from '@/components/Icon.contract';
+export { ICONS } from '@/components/icons';
 
 // The Material Symbols outline that Android shows, drawn where the font's glyph would sit in a
 // box as high as the text size: the same shape without a font of some thousand glyphs to fetch.

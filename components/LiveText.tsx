@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { LIVE_TEXT_SETTLE_MS, type LiveTextProps } from '@/components/live-text-types';
+import type { LiveTextProps } from '@/components/LiveText.contract';
+import { LIVE_TEXT_SETTLE_MS } from '@/components/live-text-settle';
 import { useSettled } from '@/components/use-settled';
 
 // TalkBack reads the line when it is touched; a change is announced once the typing pauses.

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LIVE_TEXT_SETTLE_MS, type LiveTextProps } from '@/components/live-text-types';
+import type { LiveTextProps } from '@/components/LiveText.contract';
+import { LIVE_TEXT_SETTLE_MS } from '@/components/live-text-settle';
 import { useSettled } from '@/components/use-settled';
 
 // The region stands from the start, empty: a screen reader reads a live region only when it

@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentRef, type ReactElement, type ReactNode 
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
-import { slopPadding } from '@/components/hit-area-types';
+import { slopPadding } from '@/components/slop';
 import { useScreenFocus } from '@/components/use-screen-focus';
 import { Colors } from '@/constants/theme';
 

@@ -1,5 +1,5 @@
 import { hitArea as phoneHitArea } from '@/components/hit-area';
-import type { Slop } from '@/components/hit-area-types';
+import type { Slop } from '@/components/hit-area.contract';
 import { hitArea as browserHitArea } from '@/components/hit-area.web';
 
 // Each side's reach past the drawn control, and what it adds to the layout box there.

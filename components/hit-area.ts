@@ -1,4 +1,5 @@
-import { slopInsets, type HitArea, type Slop } from '@/components/hit-area-types';
+import type { HitArea, Slop } from '@/components/hit-area.contract';
+import { slopInsets } from '@/components/slop';
 
 // A touch area larger than the control: the phone's own hitSlop, which moves nothing.
 export function hitArea(slop: Slop, padding = 0): HitArea {

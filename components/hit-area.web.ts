@@ -1,4 +1,5 @@
-import { slopPadding, type HitArea, type Slop } from '@/components/hit-area-types';
+import type { HitArea, Slop } from '@/components/hit-area.contract';
+import { slopPadding } from '@/components/slop';
 
 // react-native-web has no hitSlop: the touch area grows by padding that a negative margin gives
 // back, so the layout is the same as on the phone.

@@ -1,4 +1,4 @@
-import { ICONS } from '@/components/icon-contract';
+import { ICONS } from '@/components/icons';
 import { GLYPH_VIEW_BOX, GLYPHS } from '@/components/icon-glyphs';
 import { installedGlyphPaths } from '@/scripts/glyph-paths';
 

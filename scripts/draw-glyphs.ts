@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { format } from 'prettier';
 
-import { ICONS } from '@/components/icon-contract';
+import { ICONS } from '@/components/icons';
 import { installedGlyphPaths } from '@/scripts/glyph-paths';
 
 // Every Material Symbols name the app's glyphs hold, each once.

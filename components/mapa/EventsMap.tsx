@@ -47,7 +47,7 @@ import {
   type MarkerSpec,
 } from '@/components/mapa/marker-specs';
 import { MapView } from '@/components/mapa/map-view';
-import type { MapCamera, MapMarker, MapRegion } from '@/components/mapa/map-view-types';
+import type { MapCamera, MapMarker, MapRegion } from '@/components/mapa/map-view.contract';
 import { useSameRecords } from '@/components/mapa/use-same-records';
 import { useKeptByKey } from '@/components/use-kept-by-key';
 import { useMadridDay } from '@/components/use-madrid-day';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { toggleStateProps } from '@/components/a11y-props';
-import type { MapMarker } from '@/components/mapa/map-view-types';
+import type { MapMarker } from '@/components/mapa/map-view.contract';
 
 type Props = Pick<MapMarker, 'label' | 'selected' | 'onPress' | 'view'> & { style?: ViewStyle };
 

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MapView } from '@/components/mapa/map-view';
-import type { MapCamera } from '@/components/mapa/map-view-types';
+import type { MapCamera } from '@/components/mapa/map-view.contract';
 
 const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 

@@ -12,7 +12,7 @@ import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import { MarkerButton } from '@/components/mapa/MarkerButton';
-import type { InitialCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view-types';
+import type { InitialCamera, MapMarker, MapViewProps } from '@/components/mapa/map-view.contract';
 import { sameMarker } from '@/components/mapa/same-marker';
 import { Colors } from '@/constants/theme';
 

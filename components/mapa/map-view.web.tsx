@@ -3,7 +3,7 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MapViewProps } from '@/components/mapa/map-view-types';
+import type { MapViewProps } from '@/components/mapa/map-view.contract';
 import { Colors } from '@/constants/theme';
 
 const MapLibreWebMap = lazy(() => import('@/components/mapa/maplibre-web-map'));

@@ -10,7 +10,7 @@ import type {
   MapMarker,
   MapRegion,
   MapViewProps,
-} from '@/components/mapa/map-view-types';
+} from '@/components/mapa/map-view.contract';
 import { sameMarker } from '@/components/mapa/same-marker';
 
 // The worker and the stylesheet are copied from the installed package into the site at install

@@ -1,6 +1,6 @@
 import { ClusterBubble } from '@/components/mapa/ClusterBubble';
 import { Pin } from '@/components/mapa/Pin';
-import type { MapMarker } from '@/components/mapa/map-view-types';
+import type { MapMarker } from '@/components/mapa/map-view.contract';
 import { sameMarker } from '@/components/mapa/same-marker';
 
 const press = () => {};

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { MapMarker } from '@/components/mapa/map-view-types';
+import type { MapMarker } from '@/components/mapa/map-view.contract';
 
 function sameView(a: ReactElement, b: ReactElement): boolean {
   if (a === b) return true;

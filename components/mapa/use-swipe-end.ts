@@ -2,7 +2,7 @@ import { useMemo, type RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { momentumGate } from '@/components/mapa/carousel-rules';
-import type { SwipeProps } from '@/components/mapa/carousel-types';
+import type { SwipeProps } from '@/components/mapa/use-swipe-end.contract';
 import type { ZEvent } from '@/core/event';
 
 // The phone snaps to each card and reports where the user's glide came to rest.

@@ -3,7 +3,7 @@ import { Dimensions, useWindowDimensions, type FlatList, type ViewStyle } from '
 
 import { attachCarouselInput, type CarouselSize } from '@/components/mapa/carousel-input.web';
 import { swipeGate } from '@/components/mapa/carousel-rules';
-import type { SwipeProps } from '@/components/mapa/carousel-types';
+import type { SwipeProps } from '@/components/mapa/use-swipe-end.contract';
 import { CAROUSEL_START, swipeIndex } from '@/components/mapa/map-rules';
 import type { ZEvent } from '@/core/event';
 

@@ -1,4 +1,5 @@
-import { ICONS, type IconName } from '@/components/icon-contract';
+import type { IconName } from '@/components/Icon.contract';
+import { ICONS } from '@/components/icons';
 import { Colors } from '@/constants/theme';
 
 // The tabs as both tab bars draw them: the phone's native one (PhoneTabs) and the browser's

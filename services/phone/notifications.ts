@@ -10,12 +10,12 @@ import type {
   NotificationPermission,
   NotificationResponse,
   ScheduledNotification,
-} from '@/services/phone/notifications-types';
+} from '@/services/phone/notifications.contract';
 
 // The app's only door to the phone's notification service. Callers speak in the app's own
 // terms; the library's enums and shapes stay behind this module (and its web twin).
 
-export type * from '@/services/phone/notifications-types';
+export type * from '@/services/phone/notifications.contract';
 
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
   high: AndroidImportance.HIGH,

@@ -4,7 +4,7 @@ import type { ZEvent } from '@/core/event';
 import { MAX_TIMER_MS } from '@/core/far-timer';
 import { readSchedule } from '@/services/phone/browser-schedule';
 import { openEventFromNotification } from '@/services/phone/notification-routing';
-import type { NotificationResponse } from '@/services/phone/notifications-types';
+import type { NotificationResponse } from '@/services/phone/notifications.contract';
 import * as browser from '@/services/phone/notifications.web';
 import { ensureNotificationPermission, scheduleReminder } from '@/services/favorites/reminders';
 import { SCHEDULE_KEY } from '@/services/phone/storage-keys';

@@ -19,10 +19,10 @@ import type {
   NotificationPermission,
   NotificationResponse,
   ScheduledNotification,
-} from '@/services/phone/notifications-types';
+} from '@/services/phone/notifications.contract';
 import { SCHEDULE_KEY } from '@/services/phone/storage-keys';
 
-export type * from '@/services/phone/notifications-types';
+export type * from '@/services/phone/notifications.contract';
 
 // The browser's side of the notification service. A browser has no push token and no schedule of
 // its own: scheduled notifications are kept in the site's storage and shown from a timer while a

@@ -5,7 +5,7 @@ import { MAP_STYLE_URL } from '@/constants/config';
 import { AMBIENT_CACHE_BYTES, OLD_TOWN_PACK } from '@/constants/offline-map';
 import { keepOfflineMap } from '@/services/phone/offline-map';
 import { packStamp } from '@/services/phone/offline-map-rules';
-import type { OfflineMapOutcome } from '@/services/phone/offline-map-types';
+import type { OfflineMapOutcome } from '@/services/phone/offline-map.contract';
 
 // The jest stand-in's offline manager (__mocks__), over a database held in memory.
 type Recorded = Record<keyof typeof MapLibre.OfflineManager, jest.Mock>;

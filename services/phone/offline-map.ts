@@ -9,7 +9,7 @@ import {
 import { MAP_STYLE_URL } from '@/constants/config';
 import { AMBIENT_CACHE_BYTES, OLD_TOWN_PACK } from '@/constants/offline-map';
 import { packStamp, planPack, type StoredPack } from '@/services/phone/offline-map-rules';
-import type { KeepOfflineMap, OfflineMapOutcome } from '@/services/phone/offline-map-types';
+import type { KeepOfflineMap, OfflineMapOutcome } from '@/services/phone/offline-map.contract';
 
 let running: Promise<OfflineMapOutcome> | null = null;
 

@@ -1,5 +1,5 @@
 import { showAlert } from '@/services/phone/alerts';
-import type { ShareContent } from '@/services/phone/share-types';
+import type { ShareContent } from '@/services/phone/share.contract';
 import { showToast } from '@/services/phone/toast';
 
 const LINK_COPIED = 'Enlace copiado';

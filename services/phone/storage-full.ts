@@ -1,4 +1,4 @@
-import type { StorageFullCheck } from '@/services/phone/storage-full-types';
+import type { StorageFullCheck } from '@/services/phone/storage-full.contract';
 
 // Whether a failed write found the storage full. On Android the store is one SQLite database with a
 // size cap; the storage hands on only the message of SQLite's full error, "database or disk is full",

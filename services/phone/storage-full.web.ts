@@ -1,4 +1,4 @@
-import type { StorageFullCheck } from '@/services/phone/storage-full-types';
+import type { StorageFullCheck } from '@/services/phone/storage-full.contract';
 
 // Whether a failed write found the storage full. In a browser localStorage throws a DOMException
 // named "QuotaExceededError" (legacy code 22), or in older Firefox "NS_ERROR_DOM_QUOTA_REACHED"

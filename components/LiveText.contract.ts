@@ -12,7 +12,3 @@ export type LiveTextProps = { text: string; style?: StyleProp<TextStyle> };
 export type LiveTextModule = { LiveText: (props: LiveTextProps) => ReactElement | null };
 
 export type LiveTextTwins = Twins<LiveTextModule, typeof phone, typeof browser>;
-
-// A pause this long means the user has stopped typing for now; every keystroke would talk over
-// the keyboard's own echo.
-export const LIVE_TEXT_SETTLE_MS = 600;
