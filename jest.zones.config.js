@@ -4,8 +4,12 @@
 // by its test's path below.
 const { jest: unit } = require('./package.json');
 
+// Android's project: the rules run as the product runs them.
+const android = unit.projects.find((project) => project.displayName === 'android');
+
 module.exports = {
-  ...unit,
+  ...android,
+  testTimeout: unit.testTimeout,
   testMatch: [
     '<rootDir>/core/**/*.test.ts',
     '<rootDir>/{components,services}/**/*-rules.test.ts',

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AlertHost } from '@/components/AlertHost.web';
+import { AlertHost } from '@/components/AlertHost';
 import { currentAlert, queueAlert } from '@/services/phone/alert-queue';
 
 const job = jest.fn();
 
 async function showHost() {
-  await render(<AlertHost />);
-  await act(() =>
+  render(<AlertHost />);
+  await act(async () =>
     queueAlert({
       title: 'Ubicación desactivada',
       message: 'Permite la ubicación para este sitio.',
@@ -19,14 +19,19 @@ async function showHost() {
   );
 }
 
-// The dialog's frame is not one accessibility element on the phone's renderer, so it is found by
-// its role prop; the browser journeys read it by role.
-const dialogs = () => screen.container.queryAll((node) => node.props.role === 'alertdialog');
+const dialogs = () => screen.queryAllByRole('alertdialog');
 
-// What the browser's Escape key becomes: the modal's close request.
+// The browser's Escape key, which the modal turns into its close request.
 async function pressEscape() {
-  const [modal] = screen.container.queryAll((node) => node.props.onRequestClose !== undefined);
-  await fireEvent(modal, 'requestClose');
+  await act(async () => {
+    fireEvent.keyUp(document, { key: 'Escape' });
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 }
 
 beforeEach(() => {
@@ -34,7 +39,7 @@ beforeEach(() => {
 });
 
 test('shows nothing until an alert is queued', async () => {
-  await render(<AlertHost />);
+  render(<AlertHost />);
   expect(dialogs()).toEqual([]);
 });
 
@@ -43,25 +48,18 @@ test('the dialog is named by its title and described by its message, with its bu
   const [dialog] = dialogs();
   const title = screen.getByText('Ubicación desactivada');
   const message = screen.getByText('Permite la ubicación para este sitio.');
-  expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
-  expect(message.props.nativeID).toEqual(expect.any(String));
-  expect(dialog.props['aria-modal']).toBe(true);
-  expect(screen.getByRole('button', { name: 'Entendido' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Otra cosa' })).toBeOnTheScreen();
+  expect(dialog.getAttribute('aria-labelledby')).toBe(title.id);
+  expect(message.id).toMatch(/./);
+  expect(dialog.getAttribute('aria-describedby')).toBe(message.id);
+  expect(dialog.getAttribute('aria-modal')).toBe('true');
+  expect(document.body.contains(screen.getByRole('button', { name: 'Entendido' }))).toBe(true);
+  expect(document.body.contains(screen.getByRole('button', { name: 'Otra cosa' }))).toBe(true);
 });
 
 test.each<[string, () => Promise<void>, number]>([
-  [
-    'the cancel button',
-    () => fireEvent.press(screen.getByRole('button', { name: 'Entendido' })),
-    0,
-  ],
+  ['the cancel button', () => press('Entendido'), 0],
   ['Escape', pressEscape, 0],
-  [
-    'a button with a job, after doing it',
-    () => fireEvent.press(screen.getByRole('button', { name: 'Otra cosa' })),
-    1,
-  ],
+  ['a button with a job, after doing it', () => press('Otra cosa'), 1],
 ])('%s closes the dialog', async (_label, close, jobs) => {
   await showHost();
   expect(dialogs()).toHaveLength(1);

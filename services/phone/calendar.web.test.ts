@@ -1,5 +1,5 @@
 import { calendarEntry, type CalendarEntry } from '@/core/calendar-entry';
-import { addToCalendar } from '@/services/phone/calendar.web';
+import { addToCalendar } from '@/services/phone/calendar';
 import { readICalendar } from '@/testing/read-icalendar';
 
 jest.mock('@/constants/config', () => ({ SITE_URL: 'https://tarvelia.example' }));
@@ -22,18 +22,27 @@ function entry(): CalendarEntry {
 
 type Download = { name: string; type: string; text: Promise<string>; inPage: boolean };
 
-type FakeLink = {
-  href: string;
-  download: string;
-  click: () => void;
-  remove: () => void;
-};
+// jsdom has no object URLs: they are made here, so that a test can spy on them.
+for (const name of ['createObjectURL', 'revokeObjectURL'] as const) {
+  if (!(name in URL)) {
+    Object.defineProperty(URL, name, { configurable: true, writable: true, value: () => {} });
+  }
+}
 
-// The browser's side, reduced to what a download touches: object URLs, one link, the page.
+// jsdom's Blob has no text(): its FileReader reads it.
+function readText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
+
+// The browser's side, reduced to what a download touches: object URLs, a link's click, the page.
 function recordDownloads() {
   const files = new Map<string, Blob>();
   const downloads: Download[] = [];
-  const page = new Set<FakeLink>();
   let count = 0;
   jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
     if (!(blob instanceof Blob)) throw new Error('a download is a Blob');
@@ -44,31 +53,24 @@ function recordDownloads() {
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((address: string) => {
     files.delete(address);
   });
-  const link: FakeLink = {
-    href: '',
-    download: '',
-    click() {
-      const blob = files.get(link.href);
-      if (!blob) throw new Error(`nothing at ${link.href}`);
-      downloads.push({
-        name: link.download,
-        type: blob.type,
-        text: blob.text(),
-        inPage: page.has(link),
-      });
-    },
-    remove: () => page.delete(link),
-  };
-  Object.defineProperty(globalThis, 'document', {
-    configurable: true,
-    value: {
-      createElement: (tag: string) => {
-        if (tag !== 'a') throw new Error(`unexpected <${tag}>`);
-        return link;
-      },
-      body: { appendChild: (child: FakeLink) => page.add(child) },
-    },
+  // In place of jsdom's navigation, which it does not implement.
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    const blob = files.get(this.href);
+    if (!blob) throw new Error(`nothing at ${this.href}`);
+    downloads.push({
+      name: this.download,
+      type: blob.type,
+      text: readText(blob),
+      inPage: document.body.contains(this),
+    });
   });
+  const page = {
+    get size() {
+      return document.body.querySelectorAll('a').length;
+    },
+  };
   return { downloads, files, page };
 }
 
@@ -79,7 +81,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Reflect.deleteProperty(globalThis, 'document');
+  document.body.replaceChildren();
 });
 
 describe('addToCalendar in the browser', () => {

@@ -1,5 +1,5 @@
 import type { ZEvent } from '@/core/event';
-import { directionsAddresses } from '@/services/phone/directions.web';
+import { directionsAddresses } from '@/services/phone/directions';
 import { makeEvent } from '@/testing/events';
 
 const OSM = 'https://www.openstreetmap.org/?mlat=36.6858&mlon=-6.1372#map=17/36.6858/-6.1372';

@@ -9,10 +9,6 @@ import * as browser from '@/services/phone/notifications.web';
 import { ensureNotificationPermission, scheduleReminder } from '@/services/favorites/reminders';
 import { SCHEDULE_KEY } from '@/services/phone/storage-keys';
 
-// The reminders module runs here on top of the browser twin, as it does in the web build.
-jest.mock('@/services/phone/notifications', () =>
-  jest.requireActual('@/services/phone/notifications.web'),
-);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 type BrowserState = 'granted' | 'denied' | 'default';
@@ -93,18 +89,31 @@ type FakeDocument = EventTarget & { visibilityState: DocumentVisibilityState };
 // A browser tab: the window and document its page listens to, and the page started in it.
 type Tab = { twin: Twin; window: EventTarget; document: FakeDocument };
 
+// jsdom's one document cannot be replaced: a page started in a tab listens through it to the
+// tab's own, and reads the visibility of the tab that tells it.
+let told: FakeDocument | undefined;
+
 function openTab(): Tab {
   const window = new EventTarget();
-  const document: FakeDocument = Object.assign(new EventTarget(), {
+  const page: FakeDocument = Object.assign(new EventTarget(), {
     visibilityState: 'visible' as const,
   });
   define('addEventListener', window.addEventListener.bind(window));
-  define('document', document);
-  return { twin: startPage().twin, window, document };
+  Object.defineProperty(document, 'addEventListener', {
+    configurable: true,
+    value: page.addEventListener.bind(page),
+  });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => told?.visibilityState,
+  });
+  told = page;
+  return { twin: startPage().twin, window, document: page };
 }
 
 function setVisibility(tab: Tab, state: DocumentVisibilityState): void {
   tab.document.visibilityState = state;
+  told = tab.document;
   tab.document.dispatchEvent(new Event('visibilitychange'));
 }
 
@@ -191,7 +200,9 @@ afterEach(() => {
   Reflect.deleteProperty(globalThis, 'Notification');
   Reflect.deleteProperty(globalThis, 'localStorage');
   Reflect.deleteProperty(globalThis, 'addEventListener');
-  Reflect.deleteProperty(globalThis, 'document');
+  Reflect.deleteProperty(document, 'addEventListener');
+  Reflect.deleteProperty(document, 'visibilityState');
+  told = undefined;
   Reflect.deleteProperty(navigator, 'locks');
   FakeNotification.shown = [];
 });

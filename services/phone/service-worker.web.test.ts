@@ -1,34 +1,28 @@
 import { registerServiceWorker, SERVICE_WORKER_URL } from '@/services/phone/service-worker.web';
 
-type Global = { __DEV__: boolean; navigator?: unknown; window?: unknown; document?: unknown };
-const global = globalThis as unknown as Global;
-const saved = {
-  dev: global.__DEV__,
-  navigator: global.navigator,
-  window: global.window,
-  document: global.document,
-};
+const global = globalThis as unknown as { __DEV__: boolean };
+const savedDev = global.__DEV__;
 
-// A page at `readyState`, whose browser may lack service workers; `register` answers `outcome`.
+// jsdom's page at `readyState`, whose browser may lack service workers (jsdom has none of its
+// own); `register` answers `outcome`.
 function browserPage(readyState: DocumentReadyState, outcome: 'registers' | 'refuses' | 'none') {
   const register = jest.fn(() =>
     outcome === 'refuses' ? Promise.reject(new Error('SecurityError')) : Promise.resolve({}),
   );
-  const page = new EventTarget();
-  Object.defineProperty(global, 'navigator', {
-    configurable: true,
-    value: outcome === 'none' ? {} : { serviceWorker: { register } },
-  });
-  Object.defineProperty(global, 'window', { configurable: true, value: page });
-  Object.defineProperty(global, 'document', { configurable: true, value: { readyState } });
-  return { register, load: () => page.dispatchEvent(new Event('load')) };
+  if (outcome === 'none') delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  else
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { register },
+    });
+  Object.defineProperty(document, 'readyState', { configurable: true, value: readyState });
+  return { register, load: () => window.dispatchEvent(new Event('load')) };
 }
 
 afterEach(() => {
-  global.__DEV__ = saved.dev;
-  for (const name of ['navigator', 'window', 'document'] as const) {
-    Object.defineProperty(global, name, { configurable: true, value: saved[name] });
-  }
+  global.__DEV__ = savedDev;
+  delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  delete (document as { readyState?: unknown }).readyState;
 });
 
 describe('the service worker of the web build', () => {

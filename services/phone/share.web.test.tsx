@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '@/components/AlertHost.web';
-import { ToastHost } from '@/components/ToastHost.web';
+import { AlertHost } from '@/components/AlertHost';
+import { ToastHost } from '@/components/ToastHost';
 import { closeAlert } from '@/services/phone/alert-queue';
-import { shareLink } from '@/services/phone/share.web';
+import { shareLink } from '@/services/phone/share';
 import { TOAST_MS } from '@/services/phone/toast';
-
-// The browser's twins throughout, as the web build binds them.
-jest.mock('@/services/phone/alerts', () => jest.requireActual('@/services/phone/alerts.web'));
 
 const LINK_COPIED = 'Enlace copiado';
 const COPY_BY_HAND_TITLE = 'Copia el enlace para compartirlo';
@@ -46,7 +43,7 @@ const METRICS = {
 
 // The hosts the app mounts over every screen, so each path is judged by what the user gets.
 async function showHosts() {
-  await render(
+  render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ToastHost />
       <AlertHost />
@@ -59,12 +56,13 @@ async function share() {
 }
 
 function liveRegion() {
-  const regions = screen.container.queryAll((node) => node.props['aria-live'] === 'polite');
+  const regions = document.querySelectorAll('[aria-live="polite"]');
   if (regions.length !== 1)
     throw new Error(`Expected one polite live region, found ${regions.length}`);
   return regions[0];
 }
-const dialogs = () => screen.container.queryAll((node) => node.props.role === 'alertdialog');
+const dialogs = () => screen.queryAllByRole('alertdialog');
+const onScreen = (element: Element) => document.body.contains(element);
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 beforeEach(() => {
@@ -115,15 +113,15 @@ describe('shareLink on the web', () => {
     const fake = withNavigator({ ...sheet, clipboard: clipboard() });
     await share();
     expect(fake.clipboard?.writeText.mock.calls).toEqual([[CONTENT.url]]);
-    expect(liveRegion()).toContainElement(screen.getByText(LINK_COPIED));
+    expect(liveRegion().contains(screen.getByText(LINK_COPIED))).toBe(true);
     expect(dialogs()).toEqual([]);
 
     await act(() => jest.advanceTimersByTime(TOAST_MS - 1));
-    expect(screen.getByText(LINK_COPIED)).toBeOnTheScreen();
+    expect(onScreen(screen.getByText(LINK_COPIED))).toBe(true);
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(LINK_COPIED)).toBeNull();
     // The region stays, empty, for the next time.
-    expect(liveRegion()).toBeOnTheScreen();
+    expect(onScreen(liveRegion())).toBe(true);
   });
 
   test.each<[string, FakeNavigator]>([
@@ -145,10 +143,12 @@ describe('shareLink on the web', () => {
     await share();
     expect(screen.queryByText(LINK_COPIED)).toBeNull();
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText(COPY_BY_HAND_TITLE)).toBeOnTheScreen();
-    expect(screen.getByText(CONTENT.url)).toHaveProp('selectable', true);
+    expect(onScreen(screen.getByText(COPY_BY_HAND_TITLE))).toBe(true);
+    expect(getComputedStyle(screen.getByText(CONTENT.url)).userSelect).toBe('text');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    });
     expect(dialogs()).toEqual([]);
   });
 
@@ -163,7 +163,7 @@ describe('shareLink on the web', () => {
     expect(screen.getByText(LINK_COPIED)).not.toBe(first);
 
     await act(() => jest.advanceTimersByTime(TOAST_MS - 1));
-    expect(screen.getByText(LINK_COPIED)).toBeOnTheScreen();
+    expect(onScreen(screen.getByText(LINK_COPIED))).toBe(true);
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(LINK_COPIED)).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { writeAllOrNothing } from '@/services/phone/storage-batch.web';
+import { writeAllOrNothing } from '@/services/phone/storage-batch';
 import { QuotaStorage } from '@/testing/quota-storage';
 
 function install(storage: QuotaStorage): void {
