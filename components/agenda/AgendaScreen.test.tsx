@@ -46,10 +46,14 @@ jest.mock(
   () => jest.requireActual('@/testing/stores').favoritesProviderFake,
 );
 // The banner has its own tests; here it has been dismissed long ago.
-jest.mock('@/services/favorites/banner-flag', () => ({
-  isBannerDismissed: () => Promise.resolve(true),
-  rememberBannerDismissed: () => Promise.resolve(),
-}));
+jest.mock(
+  '@/services/favorites/banner-flag',
+  () =>
+    ({
+      isBannerDismissed: () => Promise.resolve(true),
+      rememberBannerDismissed: () => Promise.resolve(),
+    }) satisfies typeof import('@/services/favorites/banner-flag'),
+);
 jest.mock('@/services/favorites/reminders', () => ({}));
 jest.mock('@/services/phone/push', () => ({}));
 
