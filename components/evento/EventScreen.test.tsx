@@ -338,8 +338,6 @@ describe('badges', () => {
   test.each<[unknown, string, { backgroundColor: string }, { color: string }]>([
     [' GRATIS ', ' GRATIS ', { backgroundColor: '#E3F4F2' }, { color: Colors.teal }],
     ['5 €', '5 €', { backgroundColor: Colors.chip }, { color: Colors.goldDeep }],
-    [undefined, '', { backgroundColor: Colors.chip }, { color: Colors.goldDeep }],
-    ['', '', { backgroundColor: Colors.chip }, { color: Colors.goldDeep }],
   ])('price %j shows %j', async (price, text, pill, label) => {
     await openScreen('42', { feed: [{ ...PLAZUELA, price }] });
     const badge = screen.getByTestId('price-badge');
@@ -347,6 +345,16 @@ describe('badges', () => {
     const shown = hostNode('Text', badge);
     expect(shown.props.children).toBe(text);
     expect(styleOf(shown)).toMatchObject(label);
+  });
+
+  test.each<[string, unknown]>([
+    ['none', undefined],
+    ['empty', ''],
+    ['blank', '  \u00A0 '],
+    ['not a text', 5],
+  ])('a price that is %s draws no pill', async (_, price) => {
+    await openScreen('42', { feed: [{ ...PLAZUELA, price }] });
+    expect(screen.queryByTestId('price-badge')).toBeNull();
   });
 
   test('"Aviso 1 h antes" only when the favourite has a reminder', async () => {

@@ -84,6 +84,7 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
   const now = useNextChange(nextChange);
   const live = !isCancelled(event) && isHappeningNow(event, now);
   const free = isFree(event);
+  const price = priceText(event);
   return (
     <View style={styles.badges}>
       {live && (
@@ -91,14 +92,15 @@ function Badges({ event, reminder }: { event: ZEvent; reminder: boolean }) {
           <Text style={[styles.badgeText, styles.liveText]}>Ahora mismo</Text>
         </View>
       )}
-      <View
-        testID="price-badge"
-        style={[styles.badge, free ? styles.freeBadge : styles.priceBadge]}
-      >
-        <Text style={[styles.badgeText, free ? styles.freeText : styles.priceText]}>
-          {priceText(event)}
-        </Text>
-      </View>
+      {/* A blank price says nothing: no empty pill above the title. */}
+      {price.trim() !== '' && (
+        <View
+          testID="price-badge"
+          style={[styles.badge, free ? styles.freeBadge : styles.priceBadge]}
+        >
+          <Text style={[styles.badgeText, free ? styles.freeText : styles.priceText]}>{price}</Text>
+        </View>
+      )}
       {reminder && (
         <View style={[styles.badge, styles.reminderBadge]}>
           <Text style={[styles.badgeText, styles.reminderText]}>Aviso 1 h antes</Text>
