@@ -11,8 +11,9 @@ const CONTROLS = /[\u0000-\u0008\u000E-\u001F\u007F-\u0084\u0086-\u009F]/g;
 // Tabs, line breaks of every kind and runs of blanks: one blank in a line of text.
 const BLANKS = /[\s\u0085]+/g;
 // Anything the folding would change: most texts have none, and are handed back as they are.
-const NOT_PLAIN =
-  /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF\uFFF9-\uFFFB\u0000-\u001F\u007F-\u009F\u2028\u2029]|\s\s|^\s|\s$/;
+const NOT_PLAIN = new RegExp(
+  `${INVISIBLE.source}|${CONTROLS.source}|[\\t-\\r\\u0085\\u2028\\u2029]|\\s\\s|^\\s|\\s$`,
+);
 
 // Lengths past which a notice, a line or a calendar entry cuts a text, with "…". The longest
 // names of a real season are about 140 characters, places far shorter.

@@ -2,7 +2,11 @@ import { now as clockNow } from '@/services/phone/clock';
 import { fetchEvents } from '@/services/feed/events-store';
 import { readStoredFavorites } from '@/services/favorites/favorites-map';
 import { FavoritesStore, type ChangeTeller } from '@/services/favorites/favorites-store';
-import { readChangeRecords, recordChanges } from '@/services/favorites/saved-changes-log';
+import {
+  readChangeRecords,
+  recordChanges,
+  toldStates,
+} from '@/services/favorites/saved-changes-log';
 import { readText } from '@/services/phone/storage';
 import { FAVORITES_KEY, SAVED_CHANGES_KEY } from '@/services/phone/storage-keys';
 
@@ -17,11 +21,7 @@ export async function checkSavedChanges(now: number = clockNow()): Promise<Check
   let told: Readonly<Record<string, string>>;
   try {
     text = await readText(FAVORITES_KEY);
-    told = Object.fromEntries(
-      Object.entries(readChangeRecords(await readText(SAVED_CHANGES_KEY))).map(
-        ([key, { state }]) => [key, state],
-      ),
-    );
+    told = toldStates(readChangeRecords(await readText(SAVED_CHANGES_KEY)));
   } catch {
     return { told: 0, failed: true };
   }

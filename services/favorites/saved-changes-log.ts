@@ -30,7 +30,15 @@ export type ChangeRecord = {
 
 export type ChangeRecords = Readonly<Record<string, ChangeRecord>>;
 
-// The log's writers in this runtime are these functions; its readers are told after each write.
+/** What the user was last told of each favourite, by id, as the keeper's rule takes it. */
+export function toldStates(records: ChangeRecords): Readonly<Record<string, string>> {
+  const states: Record<string, string> = {};
+  for (const [key, { state }] of Object.entries(records)) states[key] = state;
+  return states;
+}
+
+// Who wrote the log, for its readers in this runtime: these functions unless a caller says it
+// wrote through them (a reader that wrote need not read its own write again).
 const WRITER = {};
 
 const NO_RECORDS: ChangeRecords = Object.freeze({});
@@ -160,6 +168,7 @@ export function withChanges(
 export async function recordChanges(
   changes: readonly SavedChange[],
   now: number = clockNow(),
+  writer: object = WRITER,
 ): Promise<Recorded> {
   // In turn with every other writer of the log, so that two of them never both tell a change.
   const recorded = await inTurn(async () => {
@@ -169,7 +178,7 @@ export async function recordChanges(
     if (next.fresh.length === 0) return next;
     try {
       await writeText(SAVED_CHANGES_KEY, JSON.stringify(next.records));
-      announceWrite(SAVED_CHANGES_KEY, WRITER);
+      announceWrite(SAVED_CHANGES_KEY, writer);
     } catch {
       // Told all the same, as above; the lines stay on screen for this run.
     }
@@ -185,26 +194,26 @@ export async function recordChanges(
 }
 
 // A favourite the user removed takes its record with it: saved again, it starts afresh.
-export function forgetChange(key: string): Promise<ChangeRecords> {
+export function forgetChange(key: string, writer: object = WRITER): Promise<ChangeRecords> {
   return inTurn(async () => {
     const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
     if (!Object.prototype.hasOwnProperty.call(stored, key)) return stored;
     const next: Record<string, ChangeRecord> = { ...stored };
     delete next[key];
     await writeText(SAVED_CHANGES_KEY, JSON.stringify(next));
-    announceWrite(SAVED_CHANGES_KEY, WRITER);
+    announceWrite(SAVED_CHANGES_KEY, writer);
     return Object.freeze(next);
   });
 }
 
-export function markSeen(key: string): Promise<ChangeRecords> {
+export function markSeen(key: string, writer: object = WRITER): Promise<ChangeRecords> {
   return inTurn(async () => {
     const stored = readChangeRecords(await readText(SAVED_CHANGES_KEY));
     const record = Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : undefined;
     if (record === undefined || record.seen) return stored;
     const next = Object.freeze({ ...stored, [key]: { ...record, seen: true } });
     await writeText(SAVED_CHANGES_KEY, JSON.stringify(next));
-    announceWrite(SAVED_CHANGES_KEY, WRITER);
+    announceWrite(SAVED_CHANGES_KEY, writer);
     return next;
   });
 }

@@ -10,6 +10,7 @@ import {
   readChangeRecords,
   recordChanges,
   shownLines,
+  toldStates,
   type ChangeRecord,
   type ChangeRecords,
   type ShownLines,
@@ -36,11 +37,7 @@ export class SavedChangesStore {
 
   getLines = (): ShownLines => this.lines;
 
-  told = (): Readonly<Record<string, string>> => {
-    const states: Record<string, string> = {};
-    for (const [key, { state }] of Object.entries(this.records)) states[key] = state;
-    return states;
-  };
+  told = (): Readonly<Record<string, string>> => toldStates(this.records);
 
   // Reads the log at start, on each return to the app and whenever another writer (a tab, the
   // background check) wrote it. Answers the stop.
@@ -57,7 +54,7 @@ export class SavedChangesStore {
 
   record = (changes: readonly SavedChange[]): Promise<void> =>
     this.step(async () => {
-      this.set((await recordChanges(changes, now())).records);
+      this.set((await recordChanges(changes, now(), this)).records);
     });
 
   forget = (key: string): void => {
@@ -66,7 +63,7 @@ export class SavedChangesStore {
     delete next[key];
     this.set(next);
     void this.step(async () => {
-      this.set(await forgetChange(key));
+      this.set(await forgetChange(key, this));
     });
   };
 
@@ -75,7 +72,7 @@ export class SavedChangesStore {
     if (record === undefined || record.seen) return;
     this.set({ ...this.records, [key]: { ...record, seen: true } });
     void this.step(async () => {
-      this.set(await markSeen(key));
+      this.set(await markSeen(key, this));
     });
   };
 
